@@ -1,0 +1,15 @@
+import type { TestProject } from 'vitest/node';
+import { startStaticServer } from './static-server';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Serves the built app (dist/) on a loopback port for every browser test. */
+export default async function setup(project: TestProject) {
+  const server = await startStaticServer(process.env['E2E_DIST'] ?? 'dist');
+  project.provide('baseUrl', server.url);
+  return () => server.close();
+}

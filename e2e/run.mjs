@@ -1,0 +1,4 @@
+// Browser tests: Vitest drives Debian's chromium through playwright-core against the built app.
+import { spawnSync } from 'node:child_process';
+const result = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { stdio: 'inherit' });
+process.exit(result.status ?? 1);

@@ -1,0 +1,95 @@
+import '@fontsource/roboto/300.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/lato/700.css';
+import '@fontsource/lato/700-italic.css';
+import { createElement } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import rawConfig from '@app-config';
+import { buildAppConfig, type AppConfig } from '../config';
+import { debugPrint, setDebugPrint } from '../platform/debug/port';
+import { createWebAssetReader } from '../platform/assets/web';
+import { WebMethodChannels } from '../platform/channels/web';
+import { systemClock } from '../platform/clock/port';
+import { createWebDeviceInfo } from '../platform/device/web';
+import { createWebFrameScheduler } from '../platform/frame/web';
+import { createWebHistory } from '../platform/history/web';
+import { createWebPreferences } from '../platform/preferences/web';
+import { createWebGuardedZone } from '../platform/zone/web';
+import { AppNavigator } from './navigator';
+import { OverlayHolder } from './overlays';
+import { plainPages } from './plain-page';
+import { routeTable } from './pages';
+import { RootView } from './root-view';
+import type { AppRuntime } from './runtime';
+import { main, type CrashReportingClient } from './startup';
+import { showStartupError } from './startup-error';
+
+// Until crash reporting is wired, escaped errors are written to the console.
+const consoleCrashClient: CrashReportingClient = {
+  async init(configure, appRunner) {
+    configure({ dsn: null, release: null });
+    await appRunner();
+  },
+  configureScope: () => undefined,
+  captureException: async (error) => console.error(error),
+};
+
+let reactRoot: Root | undefined;
+let reportError: (error: unknown) => void = (e) => console.error(e);
+const channels = new WebMethodChannels();
+const device = createWebDeviceInfo({
+  search: location.search,
+  userAgent: navigator.userAgent,
+  userAgentData: (navigator as Navigator & { userAgentData?: never }).userAgentData,
+});
+
+function showRootView(config: AppConfig): void {
+  const table = routeTable(config);
+  const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window));
+  const runtime: AppRuntime = {
+    config,
+    navigator: appNavigator,
+    overlays: new OverlayHolder(),
+    device,
+    preferences: createWebPreferences(() => window.localStorage),
+    channels,
+    assets: createWebAssetReader(import.meta.env.BASE_URL),
+    frames: createWebFrameScheduler(window),
+    clock: systemClock,
+    debugPrint,
+    reportError: (e) => reportError(e),
+    gate: { navigate: async (_activity, action) => void setTimeout(action, 0) },
+    ratePrompt: { init: () => undefined, checkAfterFrame: () => undefined },
+    BannerSlot: () => null,
+    openExternalLink: async (url) => {
+      if (!window.open(url, '_blank', 'noopener')) throw new Error(`Could not launch ${url}`);
+    },
+  };
+  document.title = config.title;
+  reactRoot!.render(createElement(RootView, { runtime, pages: plainPages }));
+}
+
+try {
+  main({
+    silenceDebugLog: () => setDebugPrint(() => undefined),
+    initBindings: () => {
+      reactRoot = createRoot(document.getElementById('root')!);
+    },
+    buildConfig: () => buildAppConfig(rawConfig),
+    createZone: (handler) => {
+      const zone = createWebGuardedZone(window, handler);
+      reportError = zone.report;
+      return zone;
+    },
+    crash: consoleCrashClient,
+    crashOptions: () => () => undefined,
+    crashScope: () => () => undefined,
+    setUpAds: async () => undefined,
+    registerScreenAnalytics: () => undefined,
+    showRootView,
+    channels,
+  });
+} catch (error) {
+  showStartupError(error);
+}

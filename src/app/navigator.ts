@@ -1,0 +1,211 @@
+import type { HistoryPort } from '../platform/history/port';
+
+export interface PageEntry {
+  /** Unique per pushed page, so two copies of one route are told apart. */
+  readonly key: number;
+  readonly route: string;
+  readonly arguments: unknown;
+}
+
+export type NavigatorState = Readonly<{ pages: readonly PageEntry[] }>;
+
+/** Told of every change of the page stack, as crash-report breadcrumbs need. */
+export interface NavigatorObserver {
+  didPush?(route: PageEntry, previous: PageEntry | null): void;
+  didPop?(route: PageEntry, previous: PageEntry | null): void;
+  didReplace?(route: PageEntry, old: PageEntry): void;
+  didRemove?(route: PageEntry, previous: PageEntry | null): void;
+}
+
+/** Consulted on a back action; answering true means it handled the back, and the page stays. */
+export type BackInterceptor = () => boolean;
+
+/** Interceptors registered under this key (dialogs) are asked before the top page's. */
+export const OVERLAY_KEY = -1;
+
+interface HistoryMark {
+  readonly navigator: string;
+  readonly depth: number;
+}
+
+function isMark(state: unknown): state is HistoryMark {
+  return typeof state === 'object' && state !== null && typeof (state as HistoryMark).navigator === 'string' && typeof (state as HistoryMark).depth === 'number';
+}
+
+export class UnknownRouteError extends Error {
+  override name = 'UnknownRouteError';
+  constructor(route: string) {
+    super(`Could not find a generator for route "${route}"`);
+  }
+}
+
+/**
+ * The app's one navigator of named routes, tied to the browser's history so that
+ * the browser's or phone's back action pops the top page. History holds a base entry
+ * under the first page, so a back on the home page can still be intercepted (a dialog,
+ * the search, the drawer) before it leaves the app.
+ */
+export class AppNavigator {
+  #state: NavigatorState;
+  #nextKey = 1;
+  /** Programmatic history.back() calls whose popstate is still to come. */
+  #ownBacks = 0;
+  #leaving = false;
+  readonly #id = Math.random().toString(36).slice(2);
+  readonly #listeners = new Set<() => void>();
+  readonly #interceptors = new Map<number, BackInterceptor[]>();
+  readonly #observers: NavigatorObserver[] = [];
+
+  constructor(
+    private readonly hasRoute: (route: string) => boolean,
+    initialRoute: string,
+    private readonly history: HistoryPort,
+  ) {
+    if (!hasRoute(initialRoute)) throw new UnknownRouteError(initialRoute);
+    this.#state = Object.freeze({ pages: Object.freeze([this.#entry(initialRoute, null)]) });
+    history.replaceState(this.#mark(0));
+    history.pushState(this.#mark(1));
+    history.onPopState((state) => this.#onPopState(state));
+  }
+
+  getState = (): NavigatorState => this.#state;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  addObserver(observer: NavigatorObserver): void {
+    this.#observers.push(observer);
+  }
+
+  get top(): PageEntry {
+    return this.#state.pages[this.#state.pages.length - 1]!;
+  }
+
+  canPop(): boolean {
+    return this.#state.pages.length > 1;
+  }
+
+  /** Pushes a named route on top. Throws for a route that is not in the table. */
+  push(route: string, args: unknown = null): void {
+    if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    const previous = this.top;
+    const page = this.#entry(route, args);
+    this.#publish([...this.#state.pages, page]);
+    this.history.pushState(this.#mark(this.#state.pages.length));
+    for (const o of this.#observers) o.didPush?.(page, previous);
+  }
+
+  /** Pops the top page; on the home page this leaves the app. */
+  pop(): void {
+    if (!this.canPop()) {
+      this.#leave();
+      return;
+    }
+    this.#removeTop();
+    this.#ownBacks++;
+    this.history.back();
+  }
+
+  /** Pops the top page and pushes `route` in its place (one history entry). */
+  popThenPush(route: string, args: unknown = null): void {
+    if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    const pages = this.#state.pages;
+    const old = this.top;
+    const page = this.#entry(route, args);
+    this.#publish([...pages.slice(0, -1), page]);
+    this.history.replaceState(this.#mark(this.#state.pages.length));
+    const below = pages[pages.length - 2] ?? null;
+    for (const o of this.#observers) o.didPop?.(old, below);
+    for (const o of this.#observers) o.didPush?.(page, below);
+  }
+
+  /** A back action from inside the app (an app-bar back button): interceptors first, then pop. */
+  maybePop(): void {
+    if (this.#intercepted()) return;
+    this.pop();
+  }
+
+  /**
+   * Lets a page refuse or take over back actions while it is the top page. Returns the
+   * function that removes the interceptor. The newest interceptor is asked first.
+   */
+  addBackInterceptor(pageKey: number, interceptor: BackInterceptor): () => void {
+    const list = this.#interceptors.get(pageKey) ?? [];
+    list.push(interceptor);
+    this.#interceptors.set(pageKey, list);
+    return () => {
+      const at = list.indexOf(interceptor);
+      if (at >= 0) list.splice(at, 1);
+      if (list.length === 0 && this.#interceptors.get(pageKey) === list) this.#interceptors.delete(pageKey);
+    };
+  }
+
+  #intercepted(): boolean {
+    for (const key of [OVERLAY_KEY, this.top.key]) {
+      const list = this.#interceptors.get(key);
+      if (!list) continue;
+      for (let i = list.length - 1; i >= 0; i--) if (list[i]!()) return true;
+    }
+    return false;
+  }
+
+  #onPopState(state: unknown): void {
+    if (this.#ownBacks > 0) {
+      this.#ownBacks--;
+      return;
+    }
+    if (this.#leaving || !isMark(state) || state.navigator !== this.#id) {
+      // An entry of an earlier visit: keep walking out.
+      this.history.back();
+      return;
+    }
+    const depth = this.#state.pages.length;
+    if (state.depth >= depth) {
+      // Forward into an entry whose page is gone: step back onto the current page.
+      if (state.depth > depth) {
+        this.#ownBacks++;
+        this.history.back();
+      }
+      return;
+    }
+    for (let steps = depth - state.depth; steps > 0; steps--) {
+      if (this.#intercepted()) {
+        this.history.pushState(this.#mark(this.#state.pages.length));
+        return;
+      }
+      if (this.canPop()) this.#removeTop();
+      else {
+        this.#leave();
+        return;
+      }
+    }
+  }
+
+  #leave(): void {
+    this.#leaving = true;
+    this.history.back();
+  }
+
+  #removeTop(): void {
+    const pages = this.#state.pages;
+    const page = pages[pages.length - 1]!;
+    this.#interceptors.delete(page.key);
+    this.#publish(pages.slice(0, -1));
+    for (const o of this.#observers) o.didPop?.(page, this.top);
+  }
+
+  #entry(route: string, args: unknown): PageEntry {
+    return Object.freeze({ key: this.#nextKey++, route, arguments: args });
+  }
+
+  #mark(depth: number): HistoryMark {
+    return { navigator: this.#id, depth };
+  }
+
+  #publish(pages: readonly PageEntry[]): void {
+    this.#state = Object.freeze({ pages: Object.freeze(pages) });
+    for (const l of this.#listeners) l();
+  }
+}

@@ -1,0 +1,75 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { deriveTheme } from '../config';
+import { runLaunchNoticeStep } from './launch-notice';
+import { LaunchNoticeDialog } from './launch-notice-dialog';
+import { PageContext } from './page-context';
+import { buildPage, routeTable, type PageBuilders } from './pages';
+import { RuntimeContext, type AppRuntime } from './runtime';
+
+export interface RootViewProps {
+  readonly runtime: AppRuntime;
+  readonly pages: PageBuilders;
+}
+
+let initialised = false;
+
+/**
+ * The single view of the app: provides the configuration and runtime, draws the
+ * navigator's page stack in the app theme, and runs the one-time launch notice.
+ * Pages below the top stay mounted (hidden and inert) so they keep their state.
+ */
+export function RootView({ runtime, pages }: RootViewProps) {
+  const { config, navigator, overlays } = runtime;
+  const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
+  const table = useMemo(() => routeTable(config), [config]);
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const layers = useSyncExternalStore(overlays.subscribe, overlays.getState);
+
+  useEffect(() => {
+    if (initialised) return;
+    initialised = true;
+    runtime.ratePrompt.init(config.ratePrompt);
+    runLaunchNoticeStep({
+      preferences: runtime.preferences,
+      frames: runtime.frames,
+      debugPrint: runtime.debugPrint,
+      showNotice: () => {
+        overlays.open((close) => <LaunchNoticeDialog notice={config.launchNotice} navigator={navigator} onClose={close} />);
+      },
+    }).catch(runtime.reportError);
+  }, [runtime, config, navigator, overlays]);
+
+  const top = stack.pages[stack.pages.length - 1];
+  return (
+    <RuntimeContext.Provider value={runtime}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.app.css.background }}>
+          {stack.pages.map((page) => {
+            const entry = table.get(page.route);
+            if (!entry) return null;
+            const { Page, activity } = buildPage(config, entry, pages);
+            const isTop = page === top;
+            return (
+              <PageContext.Provider key={page.key} value={{ page, isTop }}>
+                <div
+                  style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+                  aria-hidden={isTop ? undefined : true}
+                  inert={!isTop}
+                  data-route={page.route}
+                >
+                  <Page activity={activity} />
+                </div>
+              </PageContext.Provider>
+            );
+          })}
+        </div>
+        {layers.map((o) => (
+          <div key={o.key}>{o.render(o.close)}</div>
+        ))}
+      </ThemeProvider>
+    </RuntimeContext.Provider>
+  );
+}

@@ -1,0 +1,66 @@
+import type { AppConfig } from '../config';
+import type { MethodChannelPort } from '../platform/channels/port';
+import type { ErrorHandler, GuardedZone } from '../platform/zone/port';
+
+/** What the crash-reporting client is told at start (filled from the configuration). */
+export interface CrashReportOptions {
+  dsn: string | null;
+  release: string | null;
+}
+
+export interface CrashScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+/** The crash-reporting client as the start sequence uses it. */
+export interface CrashReportingClient {
+  /** Starts the client with the filled options and then runs the app runner; fails without a DSN. */
+  init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
+  configureScope(callback: (scope: CrashScope) => void): void;
+  captureException(error: unknown, stack: string | undefined): Promise<void>;
+}
+
+export interface StartupDeps {
+  /** Replaces the debug-print hook by one that discards its input. */
+  silenceDebugLog(): void;
+  /** Prepares the view layer (the React root). */
+  initBindings(): void;
+  buildConfig(): AppConfig;
+  createZone(handler: ErrorHandler): GuardedZone;
+  crash: CrashReportingClient;
+  /** Fills the crash-report options from the configuration. */
+  crashOptions(config: AppConfig): (options: CrashReportOptions) => void;
+  /** Sets the scope's user and tags. */
+  crashScope(config: AppConfig): (scope: CrashScope) => void;
+  setUpAds(config: AppConfig): Promise<void>;
+  registerScreenAnalytics(): void;
+  showRootView(config: AppConfig): void;
+  channels: MethodChannelPort;
+}
+
+/**
+ * The entry point: configuration first, then everything else under the guarded zone
+ * whose handler sends escaped errors to the crash-reporting client. Returns once the
+ * zone is set up; the rest runs on the event loop.
+ */
+export function main(deps: StartupDeps): void {
+  deps.silenceDebugLog();
+  deps.initBindings();
+  const config = deps.buildConfig();
+  const zone = deps.createZone((error, stack) => {
+    void deps.crash.captureException(error, stack).catch(() => undefined);
+  });
+  zone.run(async () => {
+    await deps.crash.init(deps.crashOptions(config), async () => {
+      await deps.setUpAds(config);
+      deps.registerScreenAnalytics();
+      deps.showRootView(config);
+      if (config.userId !== null) {
+        // Not awaited: a failure is an unhandled error of the zone, with no other effect.
+        deps.channels.invokeMethod('flurry', 'userId', { userId: config.userId }).catch((e: unknown) => zone.report(e));
+      }
+    });
+    deps.crash.configureScope(deps.crashScope(config));
+  });
+}

@@ -1,0 +1,18 @@
+import { MissingPluginError, type MethodChannelPort, type MethodHandler } from './port';
+
+/** The web host's side of the method channels: handlers are registered by the composition root. */
+export class WebMethodChannels implements MethodChannelPort {
+  readonly #handlers = new Map<string, MethodHandler>();
+
+  setHandler(channel: string, handler: MethodHandler | null): void {
+    if (handler) this.#handlers.set(channel, handler);
+    else this.#handlers.delete(channel);
+  }
+
+  async invokeMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
+    const handler = this.#handlers.get(channel);
+    if (!handler) throw new MissingPluginError(channel, method);
+    // Arguments cross as copies, as they would across a real platform boundary.
+    return (await handler(method, args === undefined ? undefined : structuredClone(args))) as T;
+  }
+}

@@ -1,0 +1,82 @@
+/** How a frame's encoding byte turns body bytes into text, and the width of its terminator. */
+export interface TextDecoding {
+  readonly width: 1 | 2;
+  decode(bytes: Uint8Array): string;
+}
+
+// Large enough to make few calls, small enough to stay far below engines' argument limits.
+const CHUNK = 8192;
+
+function fromCodes(codes: Uint8Array | Uint16Array): string {
+  if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes as unknown as number[]);
+  let text = '';
+  for (let i = 0; i < codes.length; i += CHUNK) {
+    text += String.fromCharCode.apply(null, codes.subarray(i, i + CHUNK) as unknown as number[]);
+  }
+  return text;
+}
+
+/** ISO-8859-1: each byte is the code point of the same value (not the Windows-1252 of WHATWG's "latin1"). */
+export function latin1(bytes: Uint8Array): string {
+  return fromCodes(bytes);
+}
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
+
+/** UTF-8 with malformed sequences replaced by U+FFFD; a byte-order mark is kept as a character. */
+export function utf8(bytes: Uint8Array): string {
+  return utf8Decoder.decode(bytes);
+}
+
+/**
+ * UTF-16 in one fixed byte order. One leading byte-order mark of that order is skipped;
+ * lone surrogates are kept as they are, and an odd final byte becomes U+FFFD.
+ */
+export function utf16(bytes: Uint8Array, littleEndian: boolean): string {
+  const bom0 = littleEndian ? 0xff : 0xfe;
+  const bom1 = littleEndian ? 0xfe : 0xff;
+  const start = bytes.length >= 2 && bytes[0] === bom0 && bytes[1] === bom1 ? 2 : 0;
+  const pairs = (bytes.length - start) >> 1;
+  const units = new Uint16Array(pairs);
+  for (let i = 0, at = start; i < pairs; i++, at += 2) {
+    const a = bytes[at]!;
+    const b = bytes[at + 1]!;
+    units[i] = littleEndian ? a | (b << 8) : (a << 8) | b;
+  }
+  const text = fromCodes(units);
+  return (bytes.length - start) % 2 === 1 ? text + '\uFFFD' : text;
+}
+
+const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+
+/** Lowercase hexadecimal, two digits per byte: the text of a frame whose encoding byte is unknown. */
+export function hex(bytes: Uint8Array): string {
+  const parts = new Array<string>(bytes.length);
+  for (let i = 0; i < bytes.length; i++) parts[i] = HEX[bytes[i]!]!;
+  return parts.join('');
+}
+
+const DECODINGS: readonly TextDecoding[] = [
+  { width: 1, decode: latin1 },
+  { width: 2, decode: (bytes) => utf16(bytes, true) },
+  { width: 2, decode: (bytes) => utf16(bytes, false) },
+  { width: 1, decode: utf8 },
+];
+const HEX_DECODING: TextDecoding = { width: 1, decode: hex };
+
+/** The decoding chosen by a frame's encoding byte: 0 ISO-8859-1, 1 UTF-16LE, 2 UTF-16BE, 3 UTF-8, other hex. */
+export function textDecodingFor(encoding: number): TextDecoding {
+  return DECODINGS[encoding] ?? HEX_DECODING;
+}
+
+/**
+ * First position at or after `from`, stepping by `width`, where `width` zero bytes
+ * start; positions are tried while a whole terminator still fits. -1 when there is none.
+ */
+export function findTerminator(bytes: Uint8Array, from: number, width: 1 | 2): number {
+  if (width === 1) return from <= bytes.length ? bytes.indexOf(0, from) : -1;
+  for (let at = from; at + 2 <= bytes.length; at += 2) {
+    if (bytes[at] === 0 && bytes[at + 1] === 0) return at;
+  }
+  return -1;
+}
