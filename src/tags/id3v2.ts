@@ -156,8 +156,9 @@ function storeEntry(fields: Map<string, Id3FieldValue>, key: string, value: Fram
     const existing = fields.get(key);
     // A text stored earlier under the same key (a TXXX described "picture")
     // cannot hold records: it gives way to a fresh nested map.
-    if (existing instanceof Map) (existing as Map<string, Id3Picture | Id3Lyrics>).set(value.recordKey, value);
-    else fields.set(key, new Map([[value.recordKey, value]]));
+    const records = existing instanceof Map ? (existing as Map<string, typeof value>) : new Map<string, typeof value>();
+    records.set(value.recordKey, value);
+    if (records !== existing) fields.set(key, records as Id3FieldValue);
     return;
   }
   fields.set(key, value);
