@@ -1,10 +1,9 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { appFolder } from './scripts/app-folder';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
-const app = appFolder();
+const app = resolve(process.env['APP_DIR'] ?? 'apps/sample');
 
 export default defineConfig({
   plugins: [react()],

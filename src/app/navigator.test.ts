@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { FakeHistory } from '../platform/history/fake';
+import { AppNavigator, OVERLAY_KEY, UnknownRouteError } from './navigator';
+
+const ROUTES = new Set(['/home', '/a', '/b']);
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function setUp() {
+  const history = new FakeHistory();
+  const nav = new AppNavigator((r) => ROUTES.has(r), '/home', history);
+  const routes = () => nav.getState().pages.map((p) => p.route);
+  return { history, nav, routes };
+}
+
+describe('AppNavigator', () => {
+  it('starts on the initial route and refuses routes outside the table', () => {
+    const { nav, routes } = setUp();
+    expect(routes()).toEqual(['/home']);
+    expect(nav.canPop()).toBe(false);
+    expect(() => nav.push('/nope')).toThrow(UnknownRouteError);
+  });
+
+  it('pops the top page on the browser back action, and leaves the app from the home page', async () => {
+    const { history, nav, routes } = setUp();
+    nav.push('/a');
+    nav.push('/a');
+    expect(routes()).toEqual(['/home', '/a', '/a']);
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home', '/a']);
+    history.back();
+    await flush();
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+    expect(history.left).toBe(true);
+  });
+
+  it('keeps history in step with programmatic pops and pop-then-push', async () => {
+    const { history, nav, routes } = setUp();
+    nav.push('/a');
+    nav.popThenPush('/b');
+    expect(routes()).toEqual(['/home', '/b']);
+    nav.pop();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+    expect(history.index).toBe(1);
+    nav.push('/a');
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('lets the top page and overlays take a back action over, newest first', async () => {
+    const { history, nav, routes } = setUp();
+    nav.push('/a');
+    const calls: string[] = [];
+    let pageRefuses = true;
+    nav.addBackInterceptor(nav.top.key, () => (calls.push('page'), pageRefuses));
+    const removeOverlay = nav.addBackInterceptor(OVERLAY_KEY, () => (calls.push('dialog'), true));
+    history.back();
+    await flush();
+    expect(calls).toEqual(['dialog']);
+    expect(routes()).toEqual(['/home', '/a']);
+    removeOverlay();
+    nav.maybePop();
+    expect(routes()).toEqual(['/home', '/a']);
+    pageRefuses = false;
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+    expect(calls).toEqual(['dialog', 'page', 'page']);
+  });
+
+  it('tells observers of pushes and pops with both routes', () => {
+    const { nav } = setUp();
+    const seen: string[] = [];
+    nav.addObserver({
+      didPush: (r, p) => seen.push(`push ${r.route} over ${p?.route}`),
+      didPop: (r, p) => seen.push(`pop ${r.route} to ${p?.route}`),
+    });
+    nav.push('/a');
+    nav.popThenPush('/b');
+    expect(seen).toEqual(['push /a over /home', 'pop /a to /home', 'push /b over /home']);
+  });
+});

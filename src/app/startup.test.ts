@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import sample from '../../apps/sample/app.json';
+import { buildAppConfig, type AppConfig } from '../config';
+import { FakeMethodChannels } from '../platform/channels/fake';
+import { FakeGuardedZone } from '../platform/zone/fake';
+import { main, type CrashReportingClient, type StartupDeps } from './startup';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function setUp(config: AppConfig) {
+  const calls: string[] = [];
+  const zone = new FakeGuardedZone();
+  const channels = new FakeMethodChannels();
+  const crash: CrashReportingClient = {
+    async init(configure, runner) {
+      calls.push('crash.init');
+      configure({ dsn: null, release: null });
+      await runner();
+    },
+    configureScope: () => void calls.push('crash.scope'),
+    captureException: async () => void calls.push('crash.capture'),
+  };
+  const deps: StartupDeps = {
+    silenceDebugLog: () => void calls.push('silence'),
+    initBindings: () => void calls.push('bindings'),
+    buildConfig: () => (calls.push('config'), config),
+    createZone: () => (calls.push('zone'), zone),
+    crash,
+    crashOptions: () => () => void calls.push('crash.options'),
+    crashScope: () => () => undefined,
+    setUpAds: async () => {
+      calls.push('ads.start');
+      await Promise.resolve();
+      calls.push('ads.done');
+    },
+    registerScreenAnalytics: () => void calls.push('screenAnalytics'),
+    showRootView: () => void calls.push('root'),
+    channels,
+  };
+  return { calls, zone, channels, deps };
+}
+
+describe('main', () => {
+  const config = buildAppConfig(sample);
+
+  it('starts everything in order and hands the user id to the usage-analytics plugin', async () => {
+    const { calls, channels, deps } = setUp(config);
+    main(deps);
+    await flush();
+    expect(calls).toEqual([
+      'silence',
+      'bindings',
+      'config',
+      'zone',
+      'crash.init',
+      'crash.options',
+      'ads.start',
+      'ads.done',
+      'screenAnalytics',
+      'root',
+      'crash.scope',
+    ]);
+    expect(channels.calls).toEqual([{ channel: 'flurry', method: 'userId', args: { userId: '123' } }]);
+  });
+
+  it('does not call the plugin without a user id, and reports a failing call to the zone', async () => {
+    const none = setUp({ ...config, userId: null });
+    main(none.deps);
+    await flush();
+    expect(none.channels.calls).toEqual([]);
+
+    const failing = setUp(config);
+    main(failing.deps);
+    await flush();
+    expect(failing.zone.errors.map((e) => (e.error as Error).message)).toEqual(['No implementation found for method userId on channel flurry']);
+  });
+});

@@ -1,0 +1,2 @@
+export * from './port';
+export { createWebAudioSession } from './web';
