@@ -4,28 +4,22 @@ import { isTagReadError } from './errors';
 import { extractPicture } from './extract-picture';
 import { apic, audio, be32, bytes, frame, id3v1, id3v2, JPEG, PNG, synchsafe, textFrame, utf16le } from './id3-fixtures';
 import { Id3TagReader } from './reader';
-import type { Id3FieldValue, Id3Tag } from './types';
+import { Id3Comment, Id3Lyrics, Id3Picture, Id3UrlLink, type Id3FieldValue, type Id3Tag } from './types';
 
 const reader = new Id3TagReader();
 
+type Value = Id3FieldValue | Id3Picture | Id3Lyrics;
+
 /** Characters and bytes held by the result, to check that output stays proportional to input. */
-function weight(value: Id3FieldValue): number {
+function weight(value: Value): number {
   if (typeof value === 'string') return value.length;
-  if (value instanceof Map) {
-    let sum = 0;
-    for (const [key, record] of value) sum += key.length + weight(record as unknown as Id3FieldValue);
-    return sum;
-  }
-  switch (value.kind) {
-    case 'comment':
-      return value.language.length + value.description.length + value.text.length;
-    case 'url':
-      return value.description.length + value.url.length;
-    case 'lyrics':
-      return value.language.length + value.description.length + value.lyrics.length;
-    case 'picture':
-      return value.mimeType.length + value.description.length + value.data.length;
-  }
+  if (value instanceof Id3Comment) return value.language.length + value.description.length + value.text.length;
+  if (value instanceof Id3UrlLink) return value.description.length + value.url.length;
+  if (value instanceof Id3Lyrics) return value.language.length + value.description.length + value.lyrics.length;
+  if (value instanceof Id3Picture) return value.mimeType.length + value.description.length + value.data.length;
+  let sum = 0;
+  for (const [key, record] of value as ReadonlyMap<string, Value>) sum += key.length + weight(record);
+  return sum;
 }
 
 function tagsWeight(tags: readonly Id3Tag[]): number {
