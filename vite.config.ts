@@ -1,12 +1,30 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import { webManifest } from './scripts/app-manifest.ts';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
 const app = resolve(process.env['APP_DIR'] ?? 'apps/sample');
+const raw = JSON.parse(readFileSync(resolve(app, 'app.json'), 'utf8')) as Record<string, unknown>;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: null,
+      manifest: webManifest(raw, app),
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg}'],
+        globIgnores: ['**/*.map'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   publicDir: resolve(app, 'public'),
   resolve: {
     alias: { '@app-config': resolve(app, 'app.json') },

@@ -31,6 +31,8 @@ export const PHONE: BrowserContextOptions = {
   isMobile: true,
   hasTouch: true,
   locale: 'en-US',
+  // The offline test allows the service worker; elsewhere it would only hide requests from routing.
+  serviceWorkers: 'block',
 };
 
 /** The served app's address, with preview settings as query text (e.g. "?platform=linux"). */

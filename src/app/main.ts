@@ -24,6 +24,7 @@ import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main, type CrashReportingClient } from './startup';
 import { showStartupError } from './startup-error';
+import { registerServiceWorker } from './service-worker';
 
 // Until crash reporting is wired, escaped errors are written to the console.
 const consoleCrashClient: CrashReportingClient = {
@@ -68,6 +69,11 @@ function showRootView(config: AppConfig): void {
   };
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages: plainPages }));
+  if (import.meta.env.PROD) {
+    runtime.frames.afterNextFrame(() => {
+      registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) => runtime.debugPrint(`service worker: ${String(e)}`));
+    });
+  }
 }
 
 try {
