@@ -27,6 +27,17 @@ export const KNOWN_FONT_FAMILIES: readonly string[] = ['Roboto', 'Lato'];
 export const ABOUT_ROUTE = '/about';
 export const ABOUT_ICON_CODE_POINT = 0xe33d;
 
+/** Keeps the font service's own message; `path` says where the family was named. */
+export class FontFamilyError extends Error {
+  override name = 'FontFamilyError';
+  constructor(
+    readonly path: string,
+    family: string,
+  ) {
+    super(`No font family by name '${family}' was found.`);
+  }
+}
+
 const WEIGHTS: readonly FontWeight[] = [100, 200, 300, 400, 500, 600, 700, 800, 900];
 
 export interface BuildOptions {
@@ -75,7 +86,7 @@ export function buildAppConfig(raw: unknown, options: BuildOptions = {}): AppCon
 
   const textStyle = (r: Reader): TextStyleConfig => {
     const fontFamily = r.string('fontFamily');
-    if (!families.includes(fontFamily)) throw new Error(`No font family by name '${fontFamily}' was found.`);
+    if (!families.includes(fontFamily)) throw new FontFamilyError(r.at('fontFamily'), fontFamily);
     const weight = r.integer('fontWeight');
     if (!WEIGHTS.includes(weight as FontWeight)) r.fail('fontWeight', 'one of 100, 200, … 900');
     return {
