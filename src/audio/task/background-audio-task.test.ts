@@ -1,0 +1,376 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAudioEngine, type FakeAudioPlayer } from '../../platform/audio-engine/fake';
+import { FakeAudioSession } from '../../platform/audio-session/fake';
+import type { PlatformKind } from '../../platform/device/port';
+import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
+import type { BroadcastState } from '../protocol';
+import { BackgroundAudioTask } from './background-audio-task';
+import type { AudioTaskHost } from './types';
+
+class RecordingHost implements AudioTaskHost {
+  playbackState: BroadcastState | null = null;
+  mediaItem: MediaEntry | null = null;
+  queue: readonly MediaEntry[] | null = null;
+  readonly states: BroadcastState[] = [];
+  readonly events: unknown[] = [];
+  stops = 0;
+  async setState(state: BroadcastState) {
+    this.playbackState = state;
+    this.states.push(state);
+  }
+  async setMediaItem(entry: MediaEntry) {
+    this.mediaItem = entry;
+  }
+  async setQueue(queue: readonly MediaEntry[]) {
+    this.queue = [...queue];
+  }
+  sendCustomEvent(event: unknown) {
+    this.events.push(event);
+  }
+  async stop() {
+    this.stops++;
+  }
+}
+
+const entry = (i: number): MediaEntry => ({ id: `asset:///downloaded_assets/a/file_${i}.mp3`, album: 'Album', title: `Reader ${i}`, playable: true });
+const ELEVEN = Array.from({ length: 11 }, (_, i) => entry(i));
+
+/** A small seeded generator so that shuffles are repeatable. */
+function seeded(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (s * 1103515245 + 12345) % 2147483648;
+    return s / 2147483648;
+  };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platform?: PlatformKind; failLoad?: Error } = {}) {
+  const engine = new FakeAudioEngine(seeded(7));
+  engine.failLoad = options.failLoad ?? null;
+  const host = new RecordingHost();
+  const session = new FakeAudioSession();
+  const errors: unknown[] = [];
+  const logs: string[] = [];
+  const task = new BackgroundAudioTask({
+    engine,
+    host,
+    audioSession: session,
+    platform: options.platform ?? 'other',
+    random: seeded(42),
+    log: (line) => logs.push(line),
+    reportError: (e) => errors.push(e),
+  });
+  await task.onStart({ data: entries.map(serialiseMediaEntry) });
+  await flush();
+  const player = engine.lastPlayer;
+  return { engine, host, session, task, player, errors, logs };
+}
+
+/** Child i of the playlist plays queue entry i, and the published queue is the task's queue. */
+function expectAligned(task: BackgroundAudioTask, host: RecordingHost) {
+  expect(task.playlist?.children.map((c) => c.uri)).toEqual(task.queue.map((e) => new URL(e.id).href));
+  expect(host.queue?.map((e) => e.id)).toEqual(task.queue.map((e) => e.id));
+}
+
+async function playAt(player: FakeAudioPlayer, index: number) {
+  await player.seek(0, index);
+  await player.play();
+  player.setPosition(12_345);
+  player.calls.length = 0;
+}
+
+describe('start-up', () => {
+  it('builds an aligned playlist, configures playback audio and waits paused on the first entry', async () => {
+    const { task, host, session, player } = await started();
+    expect(task.queue).toHaveLength(11);
+    expectAligned(task, host);
+    expect(session.configurations).toEqual([expect.objectContaining({ category: 'playback', androidContentType: 2, androidUsage: 1, androidFocusGainType: 1, androidFlags: 0 })]);
+    expect(player.calls).toEqual(['load']);
+    expect(player.currentIndex).toBe(0);
+    expect(host.mediaItem?.id).toBe(ELEVEN[0]?.id);
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: false, position: 0 });
+    expect(task.playlist?.lazyPreparation).toBe(true);
+  });
+
+  it.each<[PlatformKind, string, 'plain' | 'caching']>([
+    ['android', 'asset:///a/b.mp3', 'plain'],
+    ['android', 'assetless://host/x.mp3', 'plain'],
+    ['android', 'Asset:///a/b.mp3', 'caching'],
+    ['android', 'https://example.test/x.mp3', 'caching'],
+    ['ios', 'https://example.test/x.mp3', 'plain'],
+    ['other', 'https://example.test/x.mp3', 'plain'],
+  ])('on %s the entry %s becomes a %s source', async (platform, id, kind) => {
+    const { task } = await started([{ id, album: 'A', title: 'T' }], { platform });
+    expect(task.playlist?.children[0]?.kind).toBe(kind);
+  });
+
+  it('stops when the playlist cannot be loaded', async () => {
+    const { host, player } = await started(ELEVEN, { failLoad: new Error('unreachable') });
+    expect(player.released).toBe(true);
+    expect(host.stops).toBe(1);
+    expect(host.playbackState?.processingState).toBe('stopped');
+  });
+});
+
+describe('broadcast state', () => {
+  it('shows pause while playing and keeps the compact controls and system actions', async () => {
+    const { host, player } = await started();
+    await player.play();
+    await flush();
+    expect(host.playbackState?.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(host.playbackState?.compactControls).toEqual([0, 1, 3]);
+    expect(host.playbackState?.systemActions).toEqual(['seekTo', 'fastForward', 'rewind']);
+  });
+
+  it.each([
+    ['idle', 'stopped'],
+    ['loading', 'connecting'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+  ])('reports the engine state %s as %s', async (engineState, reported) => {
+    const { host, player } = await started();
+    player.setProcessingState(engineState);
+    await flush();
+    expect(host.playbackState?.processingState).toBe(reported);
+  });
+
+  it('fails on a processing state the engine does not define', async () => {
+    const { player, errors } = await started();
+    player.setProcessingState('seeking');
+    await flush();
+    expect(errors).toEqual([new Error('Invalid state: seeking')]);
+  });
+
+  it('writes a reported duration into the current entry and republishes it', async () => {
+    const { task, host, player, logs } = await started();
+    await player.seek(0, 4);
+    player.reportDuration(205_120.4);
+    await flush();
+    expect(task.queue[4]?.duration).toBe(205_120.4);
+    expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: 205_120.4 });
+    expect(host.queue?.[4]?.duration).toBe(205_120.4);
+    expect(logs).toContain('current index: 4, duration: 0:03:25.120400');
+    player.reportDuration(null);
+    expect(task.queue[4]?.duration).toBe(205_120.4);
+  });
+});
+
+describe('skipping', () => {
+  it('reports skipping to next until the engine is ready, and says where it went', async () => {
+    const { task, host, player } = await started();
+    player.settleSeeks = false;
+    await task.onSkipToQueueItem(ELEVEN[3]!.id);
+    await flush();
+    expect(player.calls).toContain('seek 0 @3');
+    expect(host.playbackState?.processingState).toBe('skippingToNext');
+    expect(host.events).toEqual(['skip to 3']);
+    player.setProcessingState('ready');
+    await flush();
+    expect(host.playbackState?.processingState).toBe('ready');
+    expect(host.mediaItem?.id).toBe(ELEVEN[3]?.id);
+  });
+
+  it('counts a skip to the current entry as a skip to previous', async () => {
+    const { task, host, player } = await started();
+    player.settleSeeks = false;
+    await task.onSkipToQueueItem(ELEVEN[0]!.id);
+    await flush();
+    expect(host.playbackState?.processingState).toBe('skippingToPrevious');
+  });
+
+  it('ignores an id that is not in the queue', async () => {
+    const { task, host, player } = await started();
+    await task.onSkipToQueueItem('asset:///nowhere.mp3');
+    expect(player.calls).toEqual(['load']);
+    expect(host.events).toEqual([]);
+  });
+
+  it.each([
+    ['next on the last entry', 10, 'next'],
+    ['previous on the first entry', 0, 'previous'],
+  ] as const)('does nothing for %s', async (_, index, direction) => {
+    const { task, host, player } = await started();
+    await playAt(player, index);
+    await flush();
+    await (direction === 'next' ? task.onSkipToNext() : task.onSkipToPrevious());
+    expect(player.calls).toEqual([]);
+    expect(host.events).toEqual([]);
+  });
+
+  it('moves one entry on with next and back with previous', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 5);
+    await flush();
+    await task.onSkipToNext();
+    await flush();
+    expect(player.currentIndex).toBe(6);
+    await task.onSkipToPrevious();
+    await flush();
+    expect(player.currentIndex).toBe(5);
+    expect(host.events).toEqual(['skip to 6', 'skip to 5']);
+  });
+});
+
+describe('seeking', () => {
+  it.each([
+    ['rewind at 3 s', 3_000, 60_000, 'rewind', 0],
+    ['fast forward 5 s before the end', 55_000, 60_000, 'fastForward', 60_000],
+    ['fast forward in the middle', 20_000, 60_000, 'fastForward', 30_000],
+    ['fast forward with no known duration', 55_000, null, 'fastForward', 65_000],
+  ] as const)('clamps a relative seek: %s', async (_, position, duration, command, expected) => {
+    const { task, player } = await started();
+    if (duration !== null) player.reportDuration(duration);
+    player.setPosition(position);
+    player.calls.length = 0;
+    await (command === 'rewind' ? task.onRewind() : task.onFastForward());
+    expect(player.calls).toEqual([`seek ${expected}`]);
+  });
+
+  it('seeks to a track without starting or pausing playback', async () => {
+    const { task, player } = await started();
+    player.calls.length = 0;
+    await task.onCustomAction('seekToTrack', 3);
+    expect(player.calls).toEqual(['seek 0 @3']);
+    expect(player.playing).toBe(false);
+  });
+
+  it.each([['3'], [null], [2.5], [11]])('fails seekToTrack with %s', async (argument) => {
+    const { task } = await started();
+    await expect(task.onCustomAction('seekToTrack', argument)).rejects.toThrow();
+  });
+});
+
+describe('modes and buttons', () => {
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'one'],
+    ['group', 'one'],
+  ] as const)('maps repeat mode %s to loop %s', async (mode, loop) => {
+    const { task, player } = await started();
+    await task.onSetRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+  });
+
+  it('toggles play and pause with the main media button by the published state', async () => {
+    const { task, player } = await started();
+    await task.onClick('media');
+    await flush();
+    expect(player.playing).toBe(true);
+    await task.onClick('media');
+    await flush();
+    expect(player.playing).toBe(false);
+  });
+});
+
+describe('background image', () => {
+  it('gives the current entry the picture address and republishes it', async () => {
+    const { task, host, player } = await started();
+    await player.seek(0, 2);
+    await task.onCustomAction('loadBackgroundImage', 'file:////tmp/artwork/imageReader 2.jpg');
+    expect(task.queue[2]?.artUri).toBe('file:////tmp/artwork/imageReader%202.jpg');
+    expect(host.mediaItem).toMatchObject({ id: ELEVEN[2]?.id, artUri: 'file:////tmp/artwork/imageReader%202.jpg' });
+    expect(host.queue?.[2]?.artUri).toBe(task.queue[2]?.artUri);
+    await task.onCustomAction('setBackgroundImageToNull', undefined);
+    await task.onCustomAction('noSuchAction', 1);
+    expect(task.queue[2]?.artUri).toBe('file:////tmp/artwork/imageReader%202.jpg');
+  });
+});
+
+describe('shuffle and restore', () => {
+  it('keeps queue and playlist aligned through shuffle and restore while the third entry plays', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 2);
+    await flush();
+    const playingChild = player.playlist?.children[2];
+
+    await task.onCustomAction('shuffle', false);
+    await flush();
+    expect(task.queue[0]?.id).toBe(ELEVEN[2]?.id);
+    expect([...task.queue.map((e) => e.id)].sort()).toEqual([...ELEVEN.map((e) => e.id)].sort());
+    expect(task.queue.map((e) => e.id)).not.toEqual(ELEVEN.map((e) => e.id));
+    expectAligned(task, host);
+    expect(player.currentIndex).toBe(0);
+    expect(host.mediaItem?.id).toBe(ELEVEN[2]?.id);
+
+    await task.onCustomAction('shuffle', true);
+    await flush();
+    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
+    expectAligned(task, host);
+    expect(player.currentIndex).toBe(2);
+    expect(host.mediaItem?.id).toBe(ELEVEN[2]?.id);
+
+    // Playback went on without a break: the same child, no seek, load or pause.
+    expect(player.playlist?.children[2]).toBe(playingChild);
+    expect(player.calls).toEqual([]);
+    expect(player.playing).toBe(true);
+    expect(player.position).toBe(12_345);
+  });
+
+  it('restores the order when a later entry plays after the shuffle', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 2);
+    await task.onCustomAction('shuffle', false);
+    await playAt(player, 6);
+    const id = task.queue[6]?.id;
+    await task.onCustomAction('shuffle', 'restore');
+    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
+    expect(task.queue[player.currentIndex ?? -1]?.id).toBe(id);
+    expectAligned(task, host);
+  });
+
+  it('keeps a second restore from losing or doubling entries', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 2);
+    await task.onCustomAction('shuffle', false);
+    await task.onCustomAction('shuffle', true);
+    await task.onCustomAction('shuffle', true);
+    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
+    expectAligned(task, host);
+  });
+
+  it('fails a restore before any shuffle and leaves the queue as it was', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 2);
+    await expect(task.onCustomAction('shuffle', true)).rejects.toThrow();
+    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
+    expectAligned(task, host);
+  });
+
+  it('leaves a queue of one entry unchanged', async () => {
+    const { task, host } = await started([ELEVEN[0]!]);
+    await task.onCustomAction('shuffle', false);
+    expect(task.queue.map((e) => e.id)).toEqual([ELEVEN[0]?.id]);
+    expectAligned(task, host);
+  });
+});
+
+describe('stop', () => {
+  it('stops itself when the playlist completes, with a last stopped broadcast', async () => {
+    const { host, player } = await started();
+    await player.play();
+    player.complete();
+    await flush();
+    expect(player.calls).toEqual(expect.arrayContaining(['stop', 'release']));
+    expect(player.listenerCount).toBe(0);
+    expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });
+    expect(host.stops).toBe(1);
+  });
+
+  it('runs once when stop is asked again while stopping', async () => {
+    const { task, host } = await started();
+    await Promise.all([task.onStop(), task.onStop()]);
+    expect(host.stops).toBe(1);
+  });
+
+  it('still ends the run when the engine fails to release', async () => {
+    const { task, host, player } = await started();
+    player.release = () => Promise.reject(new Error('stuck'));
+    await expect(task.onStop()).rejects.toThrow('stuck');
+    expect(host.stops).toBe(1);
+  });
+});
