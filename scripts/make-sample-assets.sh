@@ -215,7 +215,7 @@ geo() { python3 -I "$work/geo.py" "$@"; }
 
 # Pictures: no time stamps, no profiles, no comments.
 jpeg_out() { convert "$1" -strip -interlace none -sampling-factor 4:2:0 -quality "${3:-82}" "$2"; }
-png_out() { convert "$1" -strip -define png:exclude-chunks=date,time "${@:3}" "$2"; }
+png_out() { convert "$1" -strip -depth 8 -define png:exclude-chunks=date,time "${@:3}" "$2"; }
 
 # Text through pango, which shapes Arabic and lays out mixed directions.
 text_png() { # out width markup
@@ -271,13 +271,13 @@ make_cover() { # n size hue format latin arabic album out
   local s=$size
   local c1 c2 accent ink
   c1=$(hsl "$hue" 55 18)
-  c2=$(hsl $(((hue + 40) % 360)) 60 34)
-  accent=$(hsl $(((hue + 180) % 360)) 70 72)
+  accent=$(hsl $(((hue + 180) % 360)) 75 78)
   ink="#fbf6ea"
-  local num_pt=$((s * 34 / 100)) name_pt=$((s * 62 / 1000)) ar_pt=$((s * 70 / 1000)) album_pt=$((s * 40 / 1000))
+  local num_pt=$((s * 34 / 100)) name_pt=$((s * 62 / 1000)) ar_pt=$((s * 70 / 1000)) album_pt=$((s * 48 / 1000))
 
   if [[ $fmt == jpg ]]; then
     # Gradient ground with a pattern that changes with the track.
+    c2=$(hsl $(((hue + 40) % 360)) 60 34)
     convert -size "${s}x${s}" -define gradient:angle=$((135 + hue % 90)) "gradient:$c1-$c2" "$d/ground.png"
     case $((10#$n % 3)) in
       0) geo rings $((s / 2)) $((s * 38 / 100)) $((s / 10)) $((s / 14)) 9 "$accent" 3 0.55 >"$d/pat.mvg" ;;
@@ -286,6 +286,7 @@ make_cover() { # n size hue format latin arabic album out
     esac
   else
     # Flat colour fields: small as PNG.
+    c2=$(hsl $(((hue + 40) % 360)) 55 27)
     convert -size "${s}x${s}" "xc:$c1" \
       -fill "$c2" -draw "rectangle 0,$((s * 58 / 100)) $s,$s" "$d/ground.png"
     case $((10#$n % 3)) in
@@ -298,20 +299,20 @@ make_cover() { # n size hue format latin arabic album out
   text_png "$d/name.png" "$((s * 92 / 100))" "<span font=\"Noto Sans Bold ${name_pt}px\" foreground=\"$ink\">$latin</span>
 <span font=\"Noto Naskh Arabic Bold ${ar_pt}px\" foreground=\"$ink\">$arabic</span>
 <span font=\"Noto Sans ${album_pt}px\" foreground=\"$accent\">$album</span>"
-  convert "$d/ground.png" -draw "$(<$d/pat.mvg)" \
+  convert "$d/ground.png" -draw "$(<"$d/pat.mvg")" \
     "$d/num.png" -gravity north -geometry +0+$((s * 6 / 100)) -composite \
     "$d/name.png" -gravity south -geometry +0+$((s * 6 / 100)) -composite \
     -fill none -stroke "$ink" -strokewidth $((s / 100 + 1)) \
     -draw "roundrectangle $((s * 3 / 100)),$((s * 3 / 100)) $((s * 97 / 100)),$((s * 97 / 100)) $((s / 25)),$((s / 25))" \
     "$d/cover.png"
   if [[ $fmt == jpg ]]; then
-    jpeg_out "$d/cover.png" "$out" 80
+    jpeg_out "$d/cover.png" "$out" 74
   else
     png_out "$d/cover.png" "$out" -colors 48 -type Palette
   fi
 }
 
-make_track() { # n seconds voice pitch speed latin chord... -> $work/track-n.mp3
+make_track() { # n seconds voice pitch speed latin f1 f2 f3 -> $work/track-n/audio.mp3 (untagged)
   local n=$1 secs=$2 voice=$3 pitch=$4 speed=$5 latin=$6
   shift 6
   local f1=$1 f2=$2 f3=$3
@@ -342,11 +343,11 @@ make_track() { # n seconds voice pitch speed latin chord... -> $work/track-n.mp3
 
   # Soft chord with a slow swell; even tracks add a faint wind of filtered noise.
   sox -R -r 22050 -c 3 -n -c 1 -b 16 "$d/chord.wav" synth "$secs" sine "$f1" sine "$f2" sine "$f3" \
-    remix 1v0.33,2v0.33,3v0.33 tremolo 0.$((k % 4 + 1)) 35 fade q 1.2 "$secs" 1.5 vol 0.16
+    remix 1v0.33,2v0.33,3v0.33 tremolo 0.$((k % 4 + 1)) 35 fade q 1.2 "$secs" 1.5 vol 0.06
   local bed=("$d/chord.wav")
   if ((k % 2 == 0)); then
     sox -R -r 22050 -c 1 -n -b 16 "$d/wind.wav" synth "$secs" pinknoise \
-      lowpass 700 tremolo 0.1 60 fade q 2 "$secs" 2 vol 0.05
+      lowpass 700 tremolo 0.1 60 fade q 2 "$secs" 2 vol 0.025
     bed+=("$d/wind.wav")
   fi
 
@@ -359,7 +360,6 @@ make_track() { # n seconds voice pitch speed latin chord... -> $work/track-n.mp3
 tag_track() { # file version encoding v1 title album latin n cover
   local file=$1 version=$2 encoding=$3 v1=$4 title=$5 album=$6 latin=$7 n=$8 cover=$9
   local eyed3=(eyeD3 --no-config --no-color -Q)
-  "${eyed3[@]}" --remove-all "$file" >/dev/null
   "${eyed3[@]}" --v2 --to-v$version --encoding "$encoding" \
     -t "$title" -A "$album" --add-image "$cover:FRONT_COVER:Cover" \
     --max-padding 256 "$file" >/dev/null
@@ -415,15 +415,15 @@ geo stargrid 720 1280 120 34 none "$gold" 1.5 0.16 >"$d/dash-grid.mvg"
 geo scatter 720 1280 170 7 "$cream" 2.2 >"$d/dash-stars.mvg"
 crescent 720 1280 560 170 62 "$gold" "$d/dash-moon.png"
 convert -size 720x1280 gradient:"#0e1d3a-#123c3a" \
-  -draw "$(<$d/dash-grid.mvg)" -draw "$(<$d/dash-stars.mvg)" "$d/dash-moon.png" -composite \
+  -draw "$(<"$d/dash-grid.mvg")" -draw "$(<"$d/dash-stars.mvg")" "$d/dash-moon.png" -composite \
   "$d/dash.png"
 jpeg_out "$d/dash.png" "$dash_dir/file_1608371240000.jpg" 78
 
 # Audio player background: rings spreading from low in the frame, like sound.
-geo rings 360 900 40 46 18 "#f491e1" 3 0.5 >"$d/player-rings.mvg"
+geo rings 360 900 40 46 18 "#f491e1" 3 0.35 >"$d/player-rings.mvg"
 geo scatter 720 1280 90 11 "$cream" 1.8 >"$d/player-stars.mvg"
 convert -size 720x1280 gradient:"#1a0f33-#0b2a3a" \
-  -draw "$(<$d/player-stars.mvg)" -draw "$(<$d/player-rings.mvg)" \
+  -draw "$(<"$d/player-stars.mvg")" -draw "$(<"$d/player-rings.mvg")" \
   \( -size 720x1280 radial-gradient:"#00000000-#000000a0" \) -composite \
   "$d/player.png"
 jpeg_out "$d/player.png" "$audio_dir/file_1608371305000.jpg" 78
@@ -435,9 +435,9 @@ text_png "$d/tile-title.png" 700 "<span font=\"Noto Serif Bold 118px\" foregroun
 text_png "$d/tile-sub.png" 700 "<span font=\"Noto Sans Bold 40px\" foreground=\"$gold\">Surah Al Mulk</span>
 <span font=\"Noto Naskh Arabic Bold 52px\" foreground=\"$cream\">سورة الملك</span>"
 convert -size 720x720 -define gradient:angle=160 gradient:"#3a1f5c-#0f4c4a" \
-  -draw "$(<$d/tile-star.mvg)" \
+  -draw "$(<"$d/tile-star.mvg")" \
   "$d/tile-title.png" -gravity north -geometry +0+70 -composite \
-  -gravity northwest -draw "$(<$d/tile-bars.mvg)" \
+  -gravity northwest -draw "$(<"$d/tile-bars.mvg")" \
   "$d/tile-sub.png" -gravity south -geometry +0+60 -composite \
   "$d/tile.png"
 jpeg_out "$d/tile.png" "$audio_dir/file_1608371306000.jpg" 80
@@ -446,19 +446,19 @@ jpeg_out "$d/tile.png" "$audio_dir/file_1608371306000.jpg" 80
 geo chevrons 720 360 60 "$gold" 2 0.22 >"$d/read-chev.mvg"
 geo book 360 150 440 190 "$cream" "#8a6d2f" "#3b3b4f" >"$d/read-book.mvg"
 convert -size 720x360 -define gradient:angle=90 gradient:"#123c3a-#1f2f5a" \
-  -draw "$(<$d/read-chev.mvg)" -draw "$(<$d/read-book.mvg)" \
+  -draw "$(<"$d/read-chev.mvg")" -draw "$(<"$d/read-book.mvg")" \
   "$d/read.png"
 jpeg_out "$d/read.png" "$html_dir/file_1608371380000.jpg" 82
 
 # Link card "Rate this app": five stars on a warm ground.
 geo stripes 720 360 48 "#ffffff" 0.07 >"$d/rate-stripes.mvg"
 geo fivestars 360 140 56 128 "#ffd54a" "#b07d12" >"$d/rate-stars.mvg"
-convert -size 720x360 xc:"#3d1f4f" -draw "$(<$d/rate-stripes.mvg)" -draw "$(<$d/rate-stars.mvg)" "$d/rate.png"
+convert -size 720x360 xc:"#3d1f4f" -draw "$(<"$d/rate-stripes.mvg")" -draw "$(<"$d/rate-stars.mvg")" "$d/rate.png"
 png_out "$d/rate.png" "$card1_dir/file_1608371402500.png" -colors 64 -type Palette
 
 # Link card "Download More Apps": a wall of app icons.
 geo appgrid 720 360 90 23 >"$d/apps-grid.mvg"
-convert -size 720x360 xc:"#12303f" -draw "$(<$d/apps-grid.mvg)" \
+convert -size 720x360 xc:"#12303f" -draw "$(<"$d/apps-grid.mvg")" \
   \( -size 720x360 xc:"#00000055" \) -composite "$d/apps.png"
 png_out "$d/apps.png" "$card2_dir/file_1608371419500.png" -colors 64 -type Palette
 
@@ -467,7 +467,7 @@ geo stargrid 600 320 100 30 none "$gold" 2 0.25 >"$d/nav-grid.mvg"
 geo scatter 600 320 60 19 "$cream" 1.6 >"$d/nav-stars.mvg"
 crescent 600 320 510 80 36 "$gold" "$d/nav-moon.png"
 convert -size 600x320 -define gradient:angle=120 gradient:"#0f2344-#1e5a6a" \
-  -draw "$(<$d/nav-grid.mvg)" -draw "$(<$d/nav-stars.mvg)" "$d/nav-moon.png" -composite "$d/nav.png"
+  -draw "$(<"$d/nav-grid.mvg")" -draw "$(<"$d/nav-stars.mvg")" "$d/nav-moon.png" -composite "$d/nav.png"
 jpeg_out "$d/nav.png" "$nav_dir/file_1608371450000.jpg" 82
 
 # App icons: a gold eight-pointed star around a play sign. The maskable one keeps everything inside the
@@ -480,14 +480,14 @@ icon_art() { # size out rounded(0|1) scale
   geo star8 "$c" "$c" "$r" "$gold" "#fff4c7" $((s / 96 + 1)) 22.5 >"$d/icon-star-$s-$rounded.mvg"
   geo play $((c + s / 64)) "$c" $((r * 40 / 100)) "$night" >"$d/icon-play-$s-$rounded.mvg"
   convert -size "${s}x${s}" -define gradient:angle=135 gradient:"#163a6b-#0f4c4a" \
-    -draw "$(<$d/icon-star-$s-$rounded.mvg)" -draw "$(<$d/icon-play-$s-$rounded.mvg)" "$d/icon-$s-$rounded.png"
+    -draw "$(<"$d/icon-star-$s-$rounded.mvg")" -draw "$(<"$d/icon-play-$s-$rounded.mvg")" "$d/icon-$s-$rounded.png"
   if [[ $rounded == 1 ]]; then
     convert -size "${s}x${s}" xc:none -fill white \
       -draw "roundrectangle 0,0 $((s - 1)),$((s - 1)) $((s * 22 / 100)),$((s * 22 / 100))" "$d/mask-$s.png"
     convert "$d/icon-$s-$rounded.png" "$d/mask-$s.png" -alpha off -compose CopyOpacity -composite "$d/icon-$s-r.png"
     png_out "$d/icon-$s-r.png" "$out"
   else
-    png_out "$d/icon-$s-$rounded.png" "$out"
+    png_out "$d/icon-$s-$rounded.png" "$out" -alpha off
   fi
 }
 icon_art 192 "$pub/icons/icon-192.png" 1 0.40
@@ -512,6 +512,7 @@ page_style='
     .ar { font: 1.35rem/1.9 "Noto Naskh Arabic", "Noto Sans Arabic", serif; }
     .lead { color: var(--muted); margin-bottom: 18px; }
     .card { background: var(--card); border: 1px solid var(--line); border-radius: 10px; padding: 14px 16px; margin: 14px 0; }
+    .card > h2:first-child { margin-top: 0; }
     ul.links { list-style: none; margin: 0; padding: 0; }
     ul.links li { margin: 0 0 10px; }
     ul.links a { display: block; padding: 12px 14px; border-radius: 8px; background: #22304d; color: var(--ink);
