@@ -1,0 +1,2 @@
+export * from './port';
+export { createOpfsTempFiles, type StorageLike } from './web';

@@ -1,0 +1,70 @@
+import { TEMP_DIRECTORY_PATH, TempDirectoryError, TempFileNotFoundError, fileNameIn, type TempFilesPort } from './port';
+
+/** The parts of `navigator.storage` this adapter uses. */
+export interface StorageLike {
+  getDirectory?(): Promise<FileSystemDirectoryHandle>;
+}
+
+/**
+ * The temporary directory in the Origin Private File System, under our fixed
+ * absolute path (each path segment a folder from the origin's root). Where a
+ * browser cannot write files from the page (no `createWritable`), files are kept
+ * in memory for the session, which is all the lock screen needs of them.
+ */
+export function createOpfsTempFiles(storage: StorageLike | undefined): TempFilesPort {
+  const getRoot = storage?.getDirectory?.bind(storage);
+  const memory = new Map<string, Uint8Array>();
+  let folder: Promise<FileSystemDirectoryHandle> | null = null;
+
+  const openFolder = (): Promise<FileSystemDirectoryHandle> => {
+    if (!getRoot) return Promise.reject(new TempDirectoryError());
+    folder ??= (async () => {
+      let dir = await getRoot();
+      for (const segment of TEMP_DIRECTORY_PATH.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(segment, { create: true });
+      return dir;
+    })().catch((error: unknown) => {
+      folder = null;
+      throw error instanceof Error && error.name === 'SecurityError' ? new TempDirectoryError() : error;
+    });
+    return folder;
+  };
+
+  return {
+    supported: getRoot !== undefined,
+    async directory() {
+      await openFolder();
+      return TEMP_DIRECTORY_PATH;
+    },
+    async write(path, bytes) {
+      const name = fileNameIn(TEMP_DIRECTORY_PATH, path);
+      const dir = await openFolder();
+      const handle = await dir.getFileHandle(name, { create: true });
+      if (typeof handle.createWritable !== 'function') {
+        memory.set(name, new Uint8Array(bytes));
+        return;
+      }
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+      await writable.close();
+      memory.delete(name);
+    },
+    async read(path) {
+      const name = fileNameIn(TEMP_DIRECTORY_PATH, path);
+      const kept = memory.get(name);
+      if (kept) return kept;
+      const dir = await openFolder();
+      try {
+        const file = await (await dir.getFileHandle(name)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (error) {
+        if (error instanceof Error && error.name === 'NotFoundError') throw new TempFileNotFoundError(path);
+        throw error;
+      }
+    },
+  };
+}

@@ -1,0 +1,22 @@
+export {
+  RINGTONE_KINDS,
+  RINGTONE_KIND_INFO,
+  SET_AS_ICON_CODE_POINT,
+  SET_AS_MENU_TITLE,
+  setAsOffer,
+  type RingtoneKind,
+  type RingtoneKindInfo,
+  type SetAsOffer,
+} from './ringtone-kind';
+export {
+  RingtoneSetter,
+  createFetchHttpGet,
+  RINGTONE_CHANNEL,
+  RINGTONE_ERROR_TEXT,
+  WRITE_SETTINGS_DENIED,
+  type HttpGet,
+  type HttpResponse,
+  type RingtoneMessage,
+  type RingtoneScreen,
+  type RingtoneSetterDeps,
+} from './ringtone-setter';

@@ -1,0 +1,41 @@
+import type { AudioPlayerActivity } from '../config';
+
+/** The three system sounds a track can become, in this order. */
+export const RINGTONE_KINDS = ['ringtone', 'notification', 'alarm'] as const;
+export type RingtoneKind = (typeof RINGTONE_KINDS)[number];
+
+export type RingtoneKindInfo = Readonly<{
+  /** Used in the version message. */
+  word: string;
+  /** Used in the success message. */
+  label: string;
+  /** Method of the "ringtone_set" channel. */
+  method: string;
+  menuText: string;
+  /** Material Icons code point of the menu row. */
+  iconCodePoint: number;
+}>;
+
+export const RINGTONE_KIND_INFO: Readonly<Record<RingtoneKind, RingtoneKindInfo>> = Object.freeze({
+  ringtone: Object.freeze({ word: 'ringtone', label: 'Ringtone', method: 'setRingtone', menuText: 'Set as ringtone', iconCodePoint: 0xe4a9 }),
+  notification: Object.freeze({ word: 'notification', label: 'Notification', method: 'setNotification', menuText: 'Set as notification', iconCodePoint: 0xee78 }),
+  alarm: Object.freeze({ word: 'alarm', label: 'Alarm', method: 'setAlarm', menuText: 'Set as alarm', iconCodePoint: 0xe072 }),
+});
+
+/** Glyph of the "Set as..." menu button. */
+export const SET_AS_ICON_CODE_POINT = 0xee3b;
+export const SET_AS_MENU_TITLE = 'Set as...';
+
+/**
+ * What the player's app bar offers: a menu of kinds when the activity allows a
+ * notification or an alarm sound, otherwise the single ringtone action.
+ */
+export type SetAsOffer = Readonly<{ form: 'menu'; kinds: readonly RingtoneKind[] } | { form: 'single'; kind: 'ringtone' }>;
+
+export function setAsOffer(activity: Pick<AudioPlayerActivity, 'allowNotificationSound' | 'allowAlarmSound'>): SetAsOffer {
+  if (!activity.allowNotificationSound && !activity.allowAlarmSound) return Object.freeze({ form: 'single', kind: 'ringtone' });
+  const kinds = RINGTONE_KINDS.filter(
+    (kind) => kind === 'ringtone' || (kind === 'notification' && activity.allowNotificationSound) || (kind === 'alarm' && activity.allowAlarmSound),
+  );
+  return Object.freeze({ form: 'menu', kinds: Object.freeze(kinds) });
+}
