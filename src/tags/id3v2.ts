@@ -142,7 +142,7 @@ function parseApic(body: Uint8Array, decoding: TextDecoding): Id3Picture {
       ? extractImageSpan(raw, JPEG_MARKERS)
       : mimeType === 'image/png'
         ? extractImageSpan(raw, PNG_MARKERS)
-        : raw.slice();
+        : raw;
   return new Id3Picture(mimeType, pictureType, description, data);
 }
 

@@ -27,11 +27,4 @@ describe('extractImageSpan', () => {
     const png = bytes(PNG.subarray(0, PNG.length - 13), 0, PNG.subarray(PNG.length - 12), 9);
     expect(extractImageSpan(png, PNG_MARKERS)).toEqual(png);
   });
-
-  it('returns a copy that does not share the input buffer', () => {
-    const data = bytes(0xff, 0xd8, 0xff, 0xd9);
-    const span = extractImageSpan(data, JPEG_MARKERS);
-    data.fill(0);
-    expect(span).toEqual(bytes(0xff, 0xd8, 0xff, 0xd9));
-  });
 });

@@ -44,11 +44,11 @@ function scanFor(data: Uint8Array, marker: Uint8Array, from: number): number {
  * Cuts `data` down to the image between the first start marker and the end
  * marker that follows it, both included. No start marker: empty. No end
  * marker (or only part of one at the very end): everything from the start
- * marker on. The result is a fresh copy.
+ * marker on. The result is a view into `data`, not a copy.
  */
 export function extractImageSpan(data: Uint8Array, markers: ImageMarkers): Uint8Array {
   const start = scanFor(data, markers.start, 0);
-  if (start < 0) return new Uint8Array(0);
+  if (start < 0) return data.subarray(0, 0);
   const end = scanFor(data, markers.end, start + markers.start.length);
-  return data.slice(start, end < 0 ? data.length : end + markers.end.length);
+  return data.subarray(start, end < 0 ? data.length : end + markers.end.length);
 }

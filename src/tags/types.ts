@@ -23,7 +23,10 @@ export class Id3Picture {
     readonly mimeType: string,
     readonly pictureType: number,
     readonly description: string,
-    /** Image bytes, trimmed to the image's own markers for JPEG and PNG MIME types. */
+    /**
+     * Image bytes, trimmed to the image's own markers for JPEG and PNG MIME types.
+     * A view into the reader's private copy of the file: copy it to keep or transfer it.
+     */
     readonly data: Uint8Array,
   ) {}
 
