@@ -1,0 +1,3 @@
+export { launchKind, type LaunchKind, type UrlLauncherPort } from './port';
+export { createWebUrlLauncher, OPENABLE_KINDS } from './web';
+export { FakeUrlLauncher } from './fake';
