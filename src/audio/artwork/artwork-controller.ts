@@ -1,0 +1,80 @@
+import type { MediaEntry } from '../media-entry';
+import type { AudioProcessingState, Unsubscribe } from '../protocol';
+import type { ArtworkLoader } from './artwork-loader';
+import { artworkEntryId, artworkInitial, artworkLoaded, artworkLoading, artworkNone, type ArtworkEvent, type ArtworkState } from './artwork-state';
+
+/** What the artwork follows of the background media service. */
+export interface ArtworkService {
+  currentEntry(): MediaEntry | null;
+  /** Delivers the current processing state at once, then its changes only. */
+  watchProcessingState(listener: (state: AudioProcessingState) => void): Unsubscribe;
+}
+
+/**
+ * Follows the current entry while the player screen is open: each time a different
+ * entry becomes ready it loads that entry's cover, shows it and hands a copy to the
+ * lock screen. Events are handled one after another.
+ */
+export class ArtworkController {
+  #state: ArtworkState = artworkInitial();
+  readonly #listeners = new Set<(state: ArtworkState) => void>();
+  #subscription: Unsubscribe | null = null;
+  #queue: Promise<void> = Promise.resolve();
+  #closed = false;
+
+  constructor(
+    private readonly service: ArtworkService,
+    private readonly loader: ArtworkLoader,
+    private readonly reportError: (error: unknown) => void = () => undefined,
+  ) {}
+
+  getState = (): ArtworkState => this.#state;
+  subscribe = (listener: (state: ArtworkState) => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** Queues an event; the returned promise settles when it has been handled. */
+  add(event: ArtworkEvent): Promise<void> {
+    const run = this.#queue.then(() => (this.#closed ? undefined : event === 'start' ? this.#start() : this.#refresh()));
+    this.#queue = run.catch(this.reportError);
+    return this.#queue;
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#subscription?.();
+    this.#subscription = null;
+    this.#listeners.clear();
+  }
+
+  #start(): void {
+    const id = this.service.currentEntry()?.id;
+    if (id === undefined || id.startsWith('https://') || id.startsWith('http://')) {
+      this.#publish(artworkNone());
+      return;
+    }
+    this.#subscription?.();
+    this.#subscription = this.service.watchProcessingState((state) => {
+      if (state !== 'ready') return;
+      if (artworkEntryId(this.#state) !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
+    });
+  }
+
+  async #refresh(): Promise<void> {
+    const entry = this.service.currentEntry();
+    if (!entry) return;
+    this.#publish(artworkLoading(entry.id));
+    const picture = await this.loader.loadArtwork();
+    await this.loader.publishArtwork(picture, entry.title, entry.id);
+    // Published under the entry the picture belongs to: if the track changed meanwhile,
+    // the ids differ and the next ready loads the new track's cover.
+    this.#publish(picture === null ? artworkNone() : artworkLoaded(entry.id, picture));
+  }
+
+  #publish(state: ArtworkState): void {
+    if (this.#closed) return;
+    this.#state = state;
+    for (const listener of [...this.#listeners]) listener(state);
+  }
+}

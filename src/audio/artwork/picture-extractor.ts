@@ -1,0 +1,11 @@
+import { extractPicture, type PictureMetadata } from '../../tags';
+
+/** Reads the cover out of a whole MP3 file, off the UI thread where the platform allows. */
+export interface PictureExtractor {
+  extract(bytes: Uint8Array): Promise<PictureMetadata>;
+}
+
+/** Runs on the calling thread: for tests, and where no worker can be started. */
+export const inlinePictureExtractor: PictureExtractor = {
+  extract: async (bytes) => extractPicture(bytes),
+};
