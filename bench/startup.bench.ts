@@ -1,0 +1,89 @@
+// Start-up: time to the home page's first frame with its pictures, against a static page
+// showing the same pictures from the same server, and the script that first frame needs.
+import { readFileSync, writeFileSync, mkdtempSync, cpSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath } from '../e2e/browser';
+import { startStaticServer } from '../e2e/static-server';
+import type { BenchRow } from './types';
+
+const RUNS = 7;
+
+interface RawTile {
+  image: string;
+}
+
+function staticPage(raw: Record<string, unknown>): string {
+  const activities = raw['activities'] as Array<{ activity: { route: string; backgroundImage: string | null }; tiles: Record<string, RawTile> }>;
+  const home = activities.find((e) => e.activity.route === raw['homeRoute'])!;
+  const images = activities.flatMap((e) => Object.values(e.tiles).map((t) => t.image));
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;background:#1d1f1f url('/${home.activity.backgroundImage ?? ''}') center/cover}header{height:56px;background:#05010c;color:#fff;font:20px sans-serif;display:flex;align-items:center;padding-left:16px}img{display:block;width:100%;object-fit:cover}</style></head>
+<body><header>${raw['title'] as string}</header>${images.map((src) => `<img alt="" src="/${src}">`).join('')}</body></html>`;
+}
+
+/** Milliseconds from navigation start until every picture is shown and a frame has been drawn. */
+async function timeToPictures(page: Page, url: string, pictures: number): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  // Sent as text: the page must not see helpers that the TypeScript loader adds to functions.
+  return page.evaluate(`(async (count) => {
+    const shown = () => {
+      const loaded = performance.getEntriesByType('resource').filter((r) => /\\.(jpe?g|png|webp)$/i.test(r.name) && r.responseEnd > 0).length;
+      return loaded >= count && [...document.images].every((i) => i.complete);
+    };
+    while (!shown()) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    return performance.now();
+  })(${pictures})`);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+export async function runStartupBench(): Promise<BenchRow[]> {
+  const dist = resolve('dist');
+  if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
+  const raw = JSON.parse(readFileSync(resolve('apps/sample/app.json'), 'utf8')) as Record<string, unknown>;
+  const root = mkdtempSync(join(tmpdir(), 'startup-bench-'));
+  cpSync(dist, root, { recursive: true });
+  writeFileSync(join(root, 'static.html'), staticPage(raw));
+  const pictures = 5; // the home background and its four tiles
+  const server = await startStaticServer(root);
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
+  try {
+    const app: number[] = [];
+    const plain: number[] = [];
+    let firstFrameScripts = new Set<string>();
+    for (let i = 0; i < RUNS; i++) {
+      for (const which of ['app', 'static'] as const) {
+        // Fresh profile every time: a first visit, nothing cached.
+        const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+        await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
+        const page = await context.newPage();
+        const scripts = new Set<string>();
+        page.on('request', (r) => {
+          if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+        });
+        const url = which === 'app' ? `${server.url}/?platform=linux` : `${server.url}/static.html`;
+        const ms = await timeToPictures(page, url, pictures);
+        (which === 'app' ? app : plain).push(ms);
+        if (which === 'app') firstFrameScripts = scripts;
+        await context.close();
+      }
+    }
+    const gzipKb = [...firstFrameScripts].reduce((sum, path) => sum + gzipSync(readFileSync(join(root, path))).length, 0) / 1024;
+    return [
+      { name: 'start-up: home page first frame with pictures (median ms)', value: median(app), unit: 'ms' },
+      { name: 'start-up: static page with the same pictures (median ms)', value: median(plain), unit: 'ms' },
+      { name: 'start-up: app / static page', value: median(app) / median(plain), unit: '×', target: '≤ 2' },
+      { name: 'start-up: compressed script before the first frame', value: gzipKb, unit: 'KB gzip', target: '< 150' },
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
