@@ -1,0 +1,50 @@
+export {
+  ASSET_ID_PREFIX,
+  TrackRepository,
+} from './track-repository';
+export {
+  FormatError,
+  RATING_STYLES,
+  copyEntry,
+  deserialiseMediaEntry,
+  freezeEntry,
+  parseAddress,
+  serialiseMediaEntry,
+  timeSpanText,
+  type MediaEntry,
+  type Rating,
+  type RatingStyle,
+  type SerialisedMediaEntry,
+} from './media-entry';
+export {
+  CustomActions,
+  DEFAULT_START_SETTINGS,
+  type AudioCommand,
+  type AudioFact,
+  type AudioProcessingState,
+  type BroadcastState,
+  type ChannelPort,
+  type MediaButton,
+  type MediaControl,
+  type PlaybackState,
+  type RepeatMode,
+  type ShuffleMode,
+  type StartParams,
+  type StartSettings,
+} from './protocol';
+export {
+  AudioServiceClient,
+  AudioServiceError,
+  NotConnectedError,
+  createAudioService,
+  createMemoryChannel,
+  estimatePosition,
+  holdConnection,
+  messagePortChannel,
+  positionPeriod,
+  type AppVisibility,
+  type AudioService,
+  type AudioServiceOptions,
+  type ValueStream,
+} from './service/index';
+export { BackgroundAudioTask } from './task/background-audio-task';

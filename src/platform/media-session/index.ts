@@ -1,0 +1,2 @@
+export * from './port';
+export { createWebMediaSession, createOpfsArtworkResolver, type ArtworkResolver, type WebMediaSessionOptions } from './web';

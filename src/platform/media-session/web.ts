@@ -1,0 +1,175 @@
+import { MEDIA_SESSION_ACTIONS, type MediaSessionHandlers, type MediaSessionPort, type NowPlaying, type PositionState } from './port';
+
+/**
+ * Turns a "file:///…" artwork address into an address the lock screen can
+ * load (a blob: URL the adapter then owns and revokes), or null.
+ */
+export type ArtworkResolver = (address: string) => Promise<string | null>;
+
+type MetadataInit = { title: string; album: string; artist: string; artwork: { src: string; sizes: string; type?: string }[] };
+
+export interface WebMediaSessionOptions {
+  readonly resolveArtwork: ArtworkResolver;
+  readonly mediaSession?: MediaSession | undefined;
+  readonly createMetadata?: (init: MetadataInit) => MediaMetadata;
+  readonly revokeObjectURL?: (url: string) => void;
+}
+
+const ARTWORK_SIZE = '512x512';
+
+function imageType(address: string): string | undefined {
+  const path = address.split(/[?#]/)[0]?.toLowerCase() ?? '';
+  if (path.endsWith('.jpg') || path.endsWith('.jpeg')) return 'image/jpeg';
+  if (path.endsWith('.png')) return 'image/png';
+  return undefined;
+}
+
+/**
+ * The Media Session API. Every registration and position update is guarded:
+ * browsers throw on actions they do not know and on a position past the end.
+ */
+export function createWebMediaSession(options: WebMediaSessionOptions): MediaSessionPort {
+  const session = 'mediaSession' in options ? options.mediaSession : globalThis.navigator?.mediaSession;
+  const createMetadata = options.createMetadata ?? ((init: MetadataInit) => new MediaMetadata(init));
+  const revoke = options.revokeObjectURL ?? ((url: string) => URL.revokeObjectURL(url));
+
+  let shownAddress: string | null = null;
+  let shownSrc: string | null = null;
+  /** Only blob: URLs the resolver made are ours to revoke. */
+  let owned: string | null = null;
+  let generation = 0;
+
+  /** Revokes the URL shown so far unless it stays. */
+  const own = (next: string | null) => {
+    if (owned !== null && owned !== next) revoke(owned);
+    owned = next;
+  };
+
+  const resolve = async (address: string | undefined): Promise<{ src: string | null; owned: boolean }> => {
+    if (address === undefined) return { src: null, owned: false };
+    if (address === shownAddress) return { src: shownSrc, owned: shownSrc !== null && shownSrc === owned };
+    if (!address.startsWith('file:')) return { src: address, owned: false };
+    try {
+      const src = await options.resolveArtwork(address);
+      return { src, owned: src !== null && src.startsWith('blob:') };
+    } catch {
+      return { src: null, owned: false };
+    }
+  };
+
+  return {
+    supported: session !== undefined,
+
+    async setMetadata(metadata: NowPlaying | null): Promise<void> {
+      const mine = ++generation;
+      if (!session) return;
+      if (metadata === null) {
+        shownAddress = shownSrc = null;
+        own(null);
+        try {
+          session.metadata = null;
+        } catch {
+          // nothing to clear
+        }
+        return;
+      }
+      const art = await resolve(metadata.artUri);
+      if (mine !== generation) {
+        // A newer call won; drop what this one made unless it is what is shown.
+        if (art.owned && art.src !== owned && art.src !== null) revoke(art.src);
+        return;
+      }
+      own(art.owned ? art.src : null);
+      shownAddress = metadata.artUri ?? null;
+      shownSrc = art.src;
+      const type = art.src === null ? undefined : imageType(metadata.artUri ?? art.src);
+      try {
+        session.metadata = createMetadata({
+          title: metadata.title,
+          album: metadata.album,
+          artist: metadata.artist ?? '',
+          artwork: art.src === null ? [] : [{ src: art.src, sizes: ARTWORK_SIZE, ...(type ? { type } : {}) }],
+        });
+      } catch {
+        // A browser without MediaMetadata shows no notification content.
+      }
+    },
+
+    setPlaybackState(state) {
+      if (!session) return;
+      try {
+        session.playbackState = state;
+      } catch {
+        // ignored where unsupported
+      }
+    },
+
+    setActionHandlers(handlers: MediaSessionHandlers) {
+      if (!session) return;
+      for (const action of MEDIA_SESSION_ACTIONS) {
+        const handler = handlers[action];
+        try {
+          session.setActionHandler(
+            action,
+            handler
+              ? (details) => {
+                  handler({
+                    ...(details.seekTime !== undefined && details.seekTime !== null ? { seekTime: details.seekTime * 1000 } : {}),
+                    ...(details.seekOffset !== undefined && details.seekOffset !== null ? { seekOffset: details.seekOffset * 1000 } : {}),
+                  });
+                }
+              : null,
+          );
+        } catch {
+          // This browser does not know the action.
+        }
+      }
+    },
+
+    setPositionState(state: PositionState | null) {
+      if (!session || typeof session.setPositionState !== 'function') return;
+      try {
+        if (state === null) {
+          session.setPositionState();
+          return;
+        }
+        const duration = Number.isFinite(state.duration) ? Math.max(0, state.duration) / 1000 : 0;
+        const position = Math.min(Math.max(0, state.position / 1000), duration);
+        const playbackRate = state.playbackRate > 0 ? state.playbackRate : 1;
+        session.setPositionState({ duration, position, playbackRate });
+      } catch {
+        // Refused values leave the last position on the lock screen.
+      }
+    },
+  };
+}
+
+/**
+ * Resolves "file:///…" addresses to files in the Origin Private File System:
+ * each path segment is a folder, the last one the file.
+ */
+export function createOpfsArtworkResolver(
+  getRoot: () => Promise<FileSystemDirectoryHandle> = () => globalThis.navigator.storage.getDirectory(),
+  createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
+): ArtworkResolver {
+  return async (address) => {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      return null;
+    }
+    if (url.protocol !== 'file:') return null;
+    const segments = url.pathname.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
+    const name = segments.pop();
+    if (name === undefined) return null;
+    try {
+      let folder = await getRoot();
+      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
+      const file = await (await folder.getFileHandle(name)).getFile();
+      return createObjectURL(file);
+    } catch {
+      return null;
+    }
+  };
+}
