@@ -33,7 +33,11 @@ async function timeToPictures(page: Page, url: string, pictures: number): Promis
       const loaded = performance.getEntriesByType('resource').filter((r) => /\\.(jpe?g|png|webp)$/i.test(r.name) && r.responseEnd > 0).length;
       return loaded >= count && [...document.images].every((i) => i.complete);
     };
-    while (!shown()) await new Promise((r) => requestAnimationFrame(r));
+    const giveUp = performance.now() + 20000;
+    while (!shown()) {
+      if (performance.now() > giveUp) throw new Error('the pictures did not all show within 20 s');
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now();
   })(${pictures})`);
