@@ -1,0 +1,2 @@
+export { MaterialIcon, ActivityIcon, type IconStyleProps } from './icons';
+export { MATERIAL_ICONS, materialRoleOf, type MaterialGlyph, type MaterialIconRole } from './material';

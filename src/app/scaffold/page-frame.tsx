@@ -1,0 +1,140 @@
+import { ThemeProvider, useTheme } from '@mui/material/styles';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { ActivityConfig } from '../../config';
+import { usePage } from '../page-context';
+import { useRuntime } from '../runtime';
+import { SearchBarHolder, SearchHolder } from '../search';
+import { DrawerHolder } from './drawer-holder';
+import { EdgeSwipeTracker } from './edge-swipe';
+import { PageFrameContext, type PageFrameValue } from './frame-context';
+import { pageTheme } from './page-theme';
+import { hasDrawer } from './rules';
+
+const loadDrawer = () => import('./drawer-view');
+const DrawerView = lazy(loadDrawer);
+
+/** Starts loading the drawer's code ahead of the tap that opens it. */
+export function preloadDrawer(): void {
+  void loadDrawer();
+}
+
+export interface PageFrameProps {
+  readonly activity: ActivityConfig;
+  readonly children: ReactNode;
+}
+
+/**
+ * The outer frame of every activity page: page theme and background, the drawer (for
+ * "drawer" pages), the banner strip, back handling (drawer first, then search) and the
+ * rating check after each build. The app bar and content are the children.
+ */
+export function PageFrame({ activity, children }: PageFrameProps) {
+  const runtime = useRuntime();
+  const { page, isTop } = usePage();
+  const { config, navigator } = runtime;
+  const withDrawer = hasDrawer(activity.navigationMode);
+  const [holders] = useState(() => ({ searchBar: new SearchBarHolder(), search: new SearchHolder(config), drawer: new DrawerHolder() }));
+  // Pages follow the reading direction of the app's own theme.
+  const theme = pageTheme(activity.theme ?? config.theme, runtime.device.platform, useTheme().direction);
+  const root = useRef<HTMLDivElement>(null);
+
+  useEffect(
+    () =>
+      navigator.addBackInterceptor(page.key, () => {
+        if (holders.drawer.getState()) {
+          holders.drawer.close();
+          return true;
+        }
+        if (holders.searchBar.isOpen) {
+          holders.searchBar.close();
+          return true;
+        }
+        return false;
+      }),
+    [navigator, page.key, holders],
+  );
+
+  // Every build of the page asks the rating prompt once its frame is on screen.
+  useEffect(() => {
+    runtime.frames.afterNextFrame(() => runtime.ratePrompt.checkAfterFrame());
+  });
+
+  const value = useMemo<PageFrameValue>(
+    () => ({ activity, searchBar: holders.searchBar, search: holders.search, drawer: withDrawer ? holders.drawer : null }),
+    [activity, holders, withDrawer],
+  );
+  const { BannerSlot } = runtime;
+  const background = activity.backgroundImage;
+  return (
+    <ThemeProvider theme={theme}>
+      <PageFrameContext.Provider value={value}>
+        <div
+          ref={root}
+          dir={theme.direction}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            overflow: 'hidden',
+            backgroundColor: theme.app.css.background,
+            ...(background
+              ? { backgroundImage: `url("${runtime.assets.url(background)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+              : {}),
+          }}
+        >
+          <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
+          {activity.showBanner ? (
+            <div data-banner-strip style={{ flexShrink: 0 }}>
+              <BannerSlot activity={activity} />
+            </div>
+          ) : null}
+          {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}
+        </div>
+      </PageFrameContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+function PageDrawer({ holder, enabled, rtl, page }: { holder: DrawerHolder; enabled: boolean; rtl: boolean; page: React.RefObject<HTMLDivElement | null> }) {
+  const open = useSyncExternalStore(holder.subscribe, holder.getState);
+  useEdgeSwipe(page, enabled && !open, rtl, holder.open);
+  return holder.requested ? (
+    <Suspense fallback={null}>
+      <DrawerView open={open} onClose={holder.close} />
+    </Suspense>
+  ) : null;
+}
+
+/**
+ * Opens the drawer on a swipe that starts on the leading-edge strip. It listens on the
+ * whole page rather than covering the strip, so taps near the edge still reach the buttons there.
+ */
+function useEdgeSwipe(strip: React.RefObject<HTMLDivElement | null>, enabled: boolean, rtl: boolean, onOpen: () => void): void {
+  useEffect(() => {
+    const el = strip.current;
+    if (!el || !enabled) return;
+    const tracker = new EdgeSwipeTracker(rtl);
+    const width = () => el.ownerDocument.documentElement.clientWidth;
+    const onStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && tracker.start(t.clientX, t.clientY, width())) preloadDrawer();
+    };
+    const onMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && tracker.move(t.clientX, t.clientY)) onOpen();
+    };
+    const onEnd = () => tracker.end();
+    const options = { passive: true, capture: true };
+    el.addEventListener('touchstart', onStart, options);
+    el.addEventListener('touchmove', onMove, options);
+    el.addEventListener('touchend', onEnd, options);
+    el.addEventListener('touchcancel', onEnd, options);
+    return () => {
+      el.removeEventListener('touchstart', onStart, options);
+      el.removeEventListener('touchmove', onMove, options);
+      el.removeEventListener('touchend', onEnd, options);
+      el.removeEventListener('touchcancel', onEnd, options);
+    };
+  }, [strip, enabled, rtl, onOpen]);
+}
