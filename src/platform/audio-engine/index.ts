@@ -1,0 +1,2 @@
+export * from './port';
+export { createWebAudioEngine, type WebAudioEngineOptions } from './web';
