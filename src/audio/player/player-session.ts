@@ -1,0 +1,189 @@
+import type { AssetReader } from '../../platform/assets/port';
+import type { Clock } from '../../platform/clock/port';
+import type { TempFilesPort } from '../../platform/temp-files/port';
+import { ArtworkController, ArtworkLoader, type ArtworkService, type PictureExtractor } from '../artwork';
+import { serialiseMediaEntry } from '../media-entry';
+import { CustomActions, DEFAULT_START_SETTINGS, type RepeatMode } from '../protocol';
+import { holdConnection, type AppVisibility, type AudioServiceClient, type ValueStream } from '../service';
+import { ValueSubject } from '../service/value-stream';
+import { PlayerController, type PlayerState, type TrackSource } from './player-controller';
+import { LOAD_AUDIO_ERROR, PLAY_AUDIO_ERROR, ShortMessageHolder } from './short-messages';
+import { mapDistinct } from './streams';
+import { playerViews, type PlayerViews } from './view-records';
+
+/** The fixed pause between reloading the tracks and playing, which gives the new run time to start. */
+export const RELOAD_PLAY_DELAY_MS = 500;
+
+export type ScreenRepeatMode = Extract<RepeatMode, 'none' | 'one'>;
+
+export interface PlayerSessionDeps {
+  readonly client: AudioServiceClient;
+  readonly visibility: AppVisibility;
+  readonly tracks: TrackSource;
+  readonly assets: AssetReader;
+  readonly extractor: PictureExtractor;
+  readonly tempFiles: TempFilesPort;
+  readonly clock: Clock;
+  readonly debugPrint: (line: string) => void;
+  /** Failures no caller handles. */
+  readonly reportError: (error: unknown) => void;
+}
+
+/**
+ * The player screen's logic for one visit: it connects to the media service,
+ * stops any earlier run, loads the tracks and starts a new run with them, lets
+ * the artwork follow that run, and turns the screen's buttons into requests.
+ * Closing it leaves the run playing.
+ */
+export class PlayerSession {
+  readonly controller: PlayerController;
+  readonly artwork: ArtworkController;
+  readonly views: PlayerViews;
+  readonly messages = new ShortMessageHolder();
+  readonly #repeat = new ValueSubject<ScreenRepeatMode>('none', true);
+  /** Shown at once when toggled; never read back from the service. */
+  readonly repeatMode: ValueStream<ScreenRepeatMode> = this.#repeat;
+  readonly running: ValueStream<boolean | null>;
+
+  readonly #deps: PlayerSessionDeps;
+  readonly #client: AudioServiceClient;
+  readonly #cleanups: Array<() => void> = [];
+  #pendingStart: Promise<boolean> | null = null;
+  #closed = false;
+
+  constructor(deps: PlayerSessionDeps) {
+    this.#deps = deps;
+    const client = deps.client;
+    this.#client = client;
+    this.running = client.running;
+    this.views = playerViews(client);
+    this.#cleanups.push(holdConnection(client, deps.visibility));
+    // Whatever an earlier visit left playing ends; the new run starts paused on the first entry.
+    client.stop().catch(deps.reportError);
+
+    const processingState = mapDistinct(client.playbackState, (s) => s.processingState);
+    const artworkService: ArtworkService = {
+      currentEntry: () => client.currentEntry.getValue(),
+      watchProcessingState: (listener) => {
+        const unsubscribe = processingState.subscribe(listener);
+        listener(processingState.getValue());
+        return unsubscribe;
+      },
+    };
+    const loader = new ArtworkLoader({
+      currentEntry: artworkService.currentEntry,
+      assets: deps.assets,
+      extractor: deps.extractor,
+      tempFiles: deps.tempFiles,
+      sendCustomAction: (name, argument) => client.customAction(name, argument),
+      debugPrint: deps.debugPrint,
+    });
+    this.artwork = new ArtworkController(artworkService, loader, deps.reportError);
+    this.#cleanups.push(
+      this.artwork.subscribe((state) => {
+        if (state.kind === 'loading') client.customAction(CustomActions.setBackgroundImageToNull).catch(deps.reportError);
+      }),
+    );
+
+    this.controller = new PlayerController(deps.tracks, deps.debugPrint);
+    this.#cleanups.push(this.controller.subscribe((state) => this.#onPlayerState(state)));
+  }
+
+  /** The play button while not playing. */
+  async play(): Promise<void> {
+    if (this.#client.playbackState.getValue().processingState === 'none') {
+      // No run is going (the last one played to its end or failed): load again, which starts a new run.
+      await this.controller.loadTracks();
+      await this.#delay(RELOAD_PLAY_DELAY_MS);
+      // A slow start is waited for rather than answered by a failing play.
+      const started = this.#pendingStart;
+      if (started) await started.catch(() => false);
+      if (this.#closed) return;
+    }
+    try {
+      await this.#client.play();
+    } catch {
+      if (!this.#closed) this.messages.show(LOAD_AUDIO_ERROR);
+    }
+  }
+
+  pause(): void {
+    this.#client.pause().catch(this.#deps.reportError);
+  }
+  skipToNext(): void {
+    this.#client.skipToNext().catch(this.#deps.reportError);
+  }
+  skipToPrevious(): void {
+    this.#client.skipToPrevious().catch(this.#deps.reportError);
+  }
+  seekTo(positionMs: number): void {
+    this.#client.seekTo(Math.round(positionMs)).catch(this.#deps.reportError);
+  }
+  setSpeed(speed: number): void {
+    this.#client.setSpeed(speed).catch(this.#deps.reportError);
+  }
+  toggleRepeat(): void {
+    const next: ScreenRepeatMode = this.#repeat.getValue() === 'none' ? 'one' : 'none';
+    this.#repeat.set(next);
+    this.#client.setRepeatMode(next).catch(this.#deps.reportError);
+  }
+  /** A row of the track list. */
+  async seekToTrack(index: number): Promise<void> {
+    try {
+      await this.#client.customAction(CustomActions.seekToTrack, index);
+    } catch {
+      if (!this.#closed) this.messages.show(PLAY_AUDIO_ERROR);
+    }
+  }
+  /** "Try again" on the error panel. */
+  retry(): void {
+    void this.controller.loadTracks();
+  }
+
+  /** The screen went away: its holders are released, the connection dropped, the run goes on. */
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    for (const cleanup of this.#cleanups.splice(0).reverse()) cleanup();
+    this.controller.close();
+    this.artwork.close();
+  }
+
+  #onPlayerState(state: PlayerState): void {
+    if (state.kind !== 'loaded' || this.#closed) return;
+    const start = this.#client.start({ data: state.entries.map(serialiseMediaEntry) }, DEFAULT_START_SETTINGS);
+    this.#pendingStart = start;
+    start.then(
+      (started) => {
+        if (started) this.#whenRunHasEntry(() => void this.artwork.add('start'));
+      },
+      (error: unknown) => this.#deps.debugPrint(`Audio service not started: ${String(error)}`),
+    );
+  }
+
+  /**
+   * The service answers a start before the new task has loaded its playlist, so the
+   * artwork is started once the run has published its current entry (or never, when
+   * the run ends first).
+   */
+  #whenRunHasEntry(then: () => void): void {
+    const client = this.#client;
+    const ready = () => client.currentEntry.getValue() !== null || client.running.getValue() === false;
+    if (ready()) {
+      if (!this.#closed) then();
+      return;
+    }
+    const stops: Array<() => void> = [];
+    const check = () => {
+      if (!ready()) return;
+      for (const stop of stops.splice(0)) stop();
+      if (!this.#closed) then();
+    };
+    stops.push(client.currentEntry.subscribe(check), client.running.subscribe(check));
+    this.#cleanups.push(() => stops.splice(0).forEach((stop) => stop()));
+  }
+
+  #delay(ms: number): Promise<void> {
+    return new Promise((resolve) => this.#deps.clock.setTimeout(resolve, ms));
+  }
+}

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import type { MediaEntry } from '../media-entry';
+import { ValueSubject } from '../service/value-stream';
+import { combineLatest, mapDistinct } from './streams';
+import { controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
+
+const entry = (n: number, duration?: number): MediaEntry => ({ id: `asset:///t${n}.mp3`, album: 'A', title: `T${n}`, ...(duration !== undefined ? { duration } : {}) });
+const QUEUE = Array.from({ length: 11 }, (_, i) => entry(i));
+
+describe('controls', () => {
+  it.each([
+    ['the first of eleven', QUEUE, QUEUE[0]!, { previous: false, next: true, trackList: true }],
+    ['the last of eleven', QUEUE, QUEUE[10]!, { previous: true, next: false, trackList: true }],
+    ['one in the middle', QUEUE, entry(4), { previous: true, next: true, trackList: true }],
+    ['a single entry', [entry(0)], entry(0), { previous: false, next: false, trackList: true }],
+    ['no current entry', QUEUE, null, { previous: false, next: false, trackList: true }],
+    ['no queue and no entry', null, null, { previous: false, next: false, trackList: false }],
+  ])('with %s', (_case, queue, current, expected) => {
+    expect(controlsAvailability({ queue, current, playing: false })).toEqual(expected);
+  });
+
+  it.each([
+    ['idle', 'none', false],
+    ['connecting', 'connecting', false],
+    ['buffering', 'buffering', false],
+    ['ready', 'ready', true],
+    ['skipping', 'skippingToNext', true],
+    ['stopped', 'stopped', true],
+    ['completed', 'completed', true],
+  ] as const)('the play ring while %s is settled: %s', (_case, state, settled) => {
+    expect(ringSettled(state)).toBe(settled);
+  });
+});
+
+describe('track list', () => {
+  it.each([
+    ['the current entry found by id', QUEUE, { ...entry(3), duration: 9 }, 3],
+    ['no queue', null, entry(3), 0],
+    ['no current entry', QUEUE, null, 0],
+    ['an entry not in the queue', QUEUE, entry(42), null],
+  ])('marks the row of %s', (_case, queue, current, row) => {
+    expect(currentRow({ queue, current })).toBe(row);
+  });
+});
+
+describe('seek bar', () => {
+  it.each([
+    ['a position inside the track', 65_000, null, { duration: 120_000, value: 65_000, position: 65_000, remaining: 55_000 }],
+    ['a position beyond the end', 130_000, null, { duration: 120_000, value: 120_000, position: 130_000, remaining: -10_000 }],
+    ['a drag value', 65_000, 30_000, { duration: 120_000, value: 30_000, position: 65_000, remaining: 55_000 }],
+  ])('with %s', (_case, position, drag, model) => {
+    expect(seekBarModel({ current: entry(1, 120_000), position }, drag)).toEqual(model);
+  });
+
+  it('has a zero range while the duration is unknown', () => {
+    expect(seekBarModel({ current: entry(1), position: 5_000 }, null)).toMatchObject({ duration: 0, value: 0 });
+    expect(seekBarModel({ current: null, position: 0 }, null)).toMatchObject({ duration: 0, value: 0 });
+  });
+});
+
+describe('combined streams', () => {
+  it('delivers a fresh record whenever any input delivers, and reads stay stable in between', () => {
+    const a = new ValueSubject(1);
+    const b = new ValueSubject('x');
+    const both = combineLatest([a, b], (n, s) => ({ n, s }));
+    const first = both.getValue();
+    expect(both.getValue()).toBe(first);
+    const seen: Array<{ n: number; s: string }> = [];
+    const stop = both.subscribe((v) => seen.push(v));
+    expect(both.getValue()).toBe(first);
+    a.set(2);
+    b.set('x');
+    expect(seen).toEqual([
+      { n: 2, s: 'x' },
+      { n: 2, s: 'x' },
+    ]);
+    expect(seen[0]).not.toBe(seen[1]);
+    expect(both.getValue()).toBe(seen[1]);
+    stop();
+    a.set(3);
+    expect(both.getValue()).toEqual({ n: 3, s: 'x' });
+  });
+
+  it('drops repeats of a picked field', () => {
+    const state = new ValueSubject({ playing: false, position: 0 });
+    const playing = mapDistinct(state, (s) => s.playing);
+    const seen: boolean[] = [];
+    playing.subscribe((v) => seen.push(v));
+    state.set({ playing: false, position: 1 });
+    state.set({ playing: true, position: 2 });
+    state.set({ playing: true, position: 3 });
+    expect(seen).toEqual([true]);
+  });
+});

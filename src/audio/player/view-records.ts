@@ -1,0 +1,71 @@
+import type { MediaEntry } from '../media-entry';
+import type { AudioProcessingState, PlaybackState } from '../protocol';
+import type { ValueStream } from '../service';
+import { combineLatest, mapDistinct } from './streams';
+
+export type ControlsState = Readonly<{ queue: readonly MediaEntry[] | null; current: MediaEntry | null; playing: boolean }>;
+export type SeekState = Readonly<{ current: MediaEntry | null; position: number }>;
+export type TrackListState = Readonly<{ queue: readonly MediaEntry[] | null; current: MediaEntry | null }>;
+
+/** What the player screen reads of the background media service. */
+export interface PlayerFacts {
+  readonly playbackState: ValueStream<PlaybackState>;
+  readonly currentEntry: ValueStream<MediaEntry | null>;
+  readonly queue: ValueStream<readonly MediaEntry[] | null>;
+  readonly position: ValueStream<number>;
+}
+
+export interface PlayerViews {
+  readonly controls: ValueStream<ControlsState>;
+  readonly seek: ValueStream<SeekState>;
+  readonly trackList: ValueStream<TrackListState>;
+  readonly playing: ValueStream<boolean>;
+  readonly speed: ValueStream<number>;
+  readonly processingState: ValueStream<AudioProcessingState>;
+}
+
+export function playerViews(facts: PlayerFacts): PlayerViews {
+  const playing = mapDistinct(facts.playbackState, (s) => s.playing);
+  return {
+    controls: combineLatest([facts.queue, facts.currentEntry, playing], (queue, current, isPlaying) => Object.freeze({ queue, current, playing: isPlaying })),
+    seek: combineLatest([facts.currentEntry, facts.position], (current, position) => Object.freeze({ current, position })),
+    trackList: combineLatest([facts.queue, facts.currentEntry], (queue, current) => Object.freeze({ queue, current })),
+    playing,
+    speed: mapDistinct(facts.playbackState, (s) => s.speed),
+    processingState: mapDistinct(facts.playbackState, (s) => s.processingState),
+  };
+}
+
+export type ControlsAvailability = Readonly<{ previous: boolean; next: boolean; trackList: boolean }>;
+
+/** Previous and next need a current entry that is not at that end of the queue; the list needs a queue. */
+export function controlsAvailability({ queue, current }: ControlsState): ControlsAvailability {
+  const first = queue?.[0];
+  const last = queue?.[queue.length - 1];
+  return Object.freeze({
+    previous: current !== null && current.id !== first?.id,
+    next: current !== null && current.id !== last?.id,
+    trackList: queue !== null,
+  });
+}
+
+/** The marked row: the first position holding the current entry; row 0 while either is missing; null when not found. */
+export function currentRow({ queue, current }: TrackListState): number | null {
+  if (queue === null || current === null) return 0;
+  const index = queue.findIndex((entry) => entry.id === current.id);
+  return index === -1 ? null : index;
+}
+
+/** The play button's ring is full once a run reports a settled state, and spins otherwise. */
+export function ringSettled(state: AudioProcessingState): boolean {
+  return state !== 'none' && state !== 'buffering' && state !== 'connecting';
+}
+
+export type SeekBarModel = Readonly<{ duration: number; value: number; position: number; remaining: number }>;
+
+/** The slider's range and value: the drag value while one is set, never past the duration. */
+export function seekBarModel(seek: SeekState, dragValue: number | null): SeekBarModel {
+  const duration = seek.current?.duration ?? 0;
+  const position = seek.position;
+  return Object.freeze({ duration, value: Math.max(0, Math.min(dragValue ?? position, duration)), position, remaining: duration - position });
+}
