@@ -107,28 +107,34 @@ function median(values: number[]): number {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
-async function timed(action: () => unknown): Promise<number> {
-  const start = performance.now();
-  await action();
-  return performance.now() - start;
-}
-
 interface Timings {
   readonly extract: number;
   readonly copy: number;
   readonly musicMetadata: number;
 }
 
-/** Median times of the three ways over the same bytes, interleaved so that drift hits all three alike. */
+/** Mean time of one call over a batch of `batch` calls. */
+async function timed(batch: number, action: () => unknown): Promise<number> {
+  const start = performance.now();
+  for (let i = 0; i < batch; i++) await action();
+  return (performance.now() - start) / batch;
+}
+
+/**
+ * Median times of the three ways over the same bytes. Rounds interleave the
+ * three so that drift and collector pauses fall on all of them alike; small
+ * files are timed in batches so that each sample spans a few milliseconds.
+ */
 async function measure(file: Uint8Array, rounds: number, warmup: number): Promise<Timings> {
+  const batch = Math.max(1, Math.round((4 * MIB) / file.length));
   const extract: number[] = [];
   const copy: number[] = [];
   const musicMetadata: number[] = [];
   let sink = 0;
   for (let round = 0; round < warmup + rounds; round++) {
-    const e = await timed(() => (sink += extractPicture(file).picture?.length ?? 0));
-    const c = await timed(() => (sink += new Uint8Array(file)[0]!));
-    const m = await timed(async () => {
+    const e = await timed(batch, () => (sink += extractPicture(file).picture?.length ?? 0));
+    const c = await timed(batch, () => (sink += new Uint8Array(file)[0]!));
+    const m = await timed(batch, async () => {
       const metadata = await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true, duration: false });
       sink += metadata.common.picture?.[0]?.data.length ?? 0;
     });
@@ -170,7 +176,7 @@ export async function runId3Bench(): Promise<BenchRow[]> {
   const { file, cover } = makeLargeFile();
   await checkSameCover('large file', file, cover);
   const label = `id3 large file ${(file.length / MIB).toFixed(1)} MiB`;
-  const rows = rowsFor(label, await measure(file, 30, 8));
+  const rows = rowsFor(label, await measure(file, 40, 12));
 
   const samples = SAMPLE_NUMBERS.map((n) => fileURLToPath(new URL(`file_16083713011${n}.mp3`, SAMPLE_DIR))).filter((path) => existsSync(path));
   if (samples.length === 0) {
