@@ -1,0 +1,54 @@
+import { execFileSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, PHONE } from './browser';
+import { startStaticServer, type StaticServer } from './static-server';
+import { seriousViolations } from './axe';
+
+const OUT = '.tmp/e2e-reader';
+let browser: Browser;
+let server: StaticServer;
+
+beforeAll(async () => {
+  // The deploy command itself, on the second example app folder.
+  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', 'apps/reader', '--out', OUT], { stdio: 'pipe' });
+  server = await startStaticServer(OUT);
+  browser = await launchBrowser();
+}, 120_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  rmSync(OUT, { recursive: true, force: true });
+});
+
+describe('a second app folder', () => {
+  it('builds into an app with its own home page, drawer and About page', async () => {
+    const context = await browser.newContext(PHONE);
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?platform=linux`);
+    expect(await page.title()).toBe('"Evening Reader"');
+    const notice = page.getByRole('dialog', { name: 'Welcome' });
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'On slow walks' }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByRole('button', { name: 'About' }).last().click();
+    await page.getByText('Lantern Press').waitFor();
+    expect(await page.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);
+    await context.close();
+  });
+
+  it('is refused before building when its configuration is broken', () => {
+    let message = '';
+    try {
+      execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', 'apps/nowhere', '--out', `${OUT}-broken`], { stdio: 'pipe' });
+    } catch (error) {
+      message = String((error as { stderr?: Buffer }).stderr);
+    }
+    expect(message).toContain('apps/nowhere/app.json');
+  });
+});
