@@ -1,9 +1,11 @@
 // `npm run bench`: runs every benchmark in turn and prints one table of their rows.
 // Add a runner to `benches` to include it.
+import { runAudioBench } from './audio.bench';
 import { runId3Bench } from './id3.bench';
+import { runStartupBench } from './startup.bench';
 import type { BenchRow } from './types';
 
-const benches: ReadonlyArray<() => Promise<BenchRow[]>> = [runId3Bench];
+const benches: ReadonlyArray<() => Promise<BenchRow[]>> = [runId3Bench, runAudioBench, runStartupBench];
 
 function formatValue(value: number): string {
   if (!Number.isFinite(value)) return String(value);
