@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { createOpfsArtworkResolver, createWebMediaSession } from './web';
+
+class FakeSession {
+  metadata: unknown = null;
+  playbackState = 'none';
+  readonly handlers = new Map<string, ((d: { seekTime?: number; seekOffset?: number }) => void) | null>();
+  readonly positions: unknown[] = [];
+  setActionHandler(action: string, handler: ((d: { seekTime?: number }) => void) | null) {
+    if (action === 'stop') throw new TypeError('unknown action');
+    this.handlers.set(action, handler);
+  }
+  setPositionState(state?: { duration: number; position: number; playbackRate: number }) {
+    if (state && state.position > state.duration) throw new TypeError('position beyond duration');
+    this.positions.push(state ?? null);
+  }
+}
+
+function adapter(resolveArtwork = async (address: string) => `blob:${address.length}-${Math.random()}`) {
+  const session = new FakeSession();
+  const revoked: string[] = [];
+  const port = createWebMediaSession({
+    mediaSession: session as unknown as MediaSession,
+    createMetadata: (init) => init as unknown as MediaMetadata,
+    revokeObjectURL: (url) => revoked.push(url),
+    resolveArtwork,
+  });
+  const artwork = () => (session.metadata as { artwork: { src: string }[] } | null)?.artwork.map((a) => a.src) ?? [];
+  return { session, port, revoked, artwork };
+}
+
+describe('web media session', () => {
+  it('registers every known action despite one that throws, converting seconds to milliseconds', () => {
+    const { session, port } = adapter();
+    const seen: unknown[] = [];
+    port.setActionHandlers({ play: () => seen.push('play'), stop: () => seen.push('stop'), seekto: (d) => seen.push(d) });
+    session.handlers.get('seekto')?.({ seekTime: 12.5 });
+    session.handlers.get('play')?.({});
+    expect(seen).toEqual([{ seekTime: 12_500 }, 'play']);
+    expect(session.handlers.get('nexttrack')).toBeNull();
+  });
+
+  it('holds the position within the duration', () => {
+    const { session, port } = adapter();
+    port.setPositionState({ duration: 60_000, position: 61_000, playbackRate: 1 });
+    port.setPositionState(null);
+    expect(session.positions).toEqual([{ duration: 60, position: 60, playbackRate: 1 }, null]);
+  });
+
+  it('resolves file artwork once per address and revokes the previous cover on each change', async () => {
+    let made = 0;
+    const { port, revoked, artwork } = adapter(async () => `blob:cover-${++made}`);
+    await port.setMetadata({ title: 'A', album: 'X', artUri: 'file:////tmp/a.jpg' });
+    await port.setMetadata({ title: 'A', album: 'X', artUri: 'file:////tmp/a.jpg' });
+    expect(artwork()).toEqual(['blob:cover-1']);
+    await port.setMetadata({ title: 'B', album: 'X', artUri: 'file:////tmp/b.jpg' });
+    expect(revoked).toEqual(['blob:cover-1']);
+    await port.setMetadata({ title: 'C', album: 'X', artUri: 'https://example.test/c.jpg' });
+    expect(artwork()).toEqual(['https://example.test/c.jpg']);
+    await port.setMetadata(null);
+    expect(revoked).toEqual(['blob:cover-1', 'blob:cover-2']);
+  });
+
+  it('drops a cover that arrives after a newer track was shown', async () => {
+    let release: (url: string) => void = () => undefined;
+    const slow = new Promise<string>((r) => (release = r));
+    const { port, revoked, artwork } = adapter(async (address) => (address.includes('slow') ? slow : 'blob:fast'));
+    const first = port.setMetadata({ title: 'Slow', album: 'X', artUri: 'file:////tmp/slow.jpg' });
+    await port.setMetadata({ title: 'Fast', album: 'X', artUri: 'file:////tmp/fast.jpg' });
+    release('blob:slow');
+    await first;
+    expect(artwork()).toEqual(['blob:fast']);
+    expect(revoked).toEqual(['blob:slow']);
+  });
+});
+
+describe('OPFS artwork resolver', () => {
+  it('walks the folders of a four-slash file address, decoding each name', async () => {
+    const opened: string[] = [];
+    const folder = (path: string): FileSystemDirectoryHandle =>
+      ({
+        getDirectoryHandle: async (name: string) => (opened.push(name), folder(`${path}/${name}`)),
+        getFileHandle: async (name: string) => (opened.push(name), { getFile: async () => new Blob([`${path}/${name}`]) }),
+      }) as unknown as FileSystemDirectoryHandle;
+    const resolve = createOpfsArtworkResolver(async () => folder(''), () => 'blob:made');
+    expect(await resolve('file:////tmp/artwork/imageReader%202.jpg')).toBe('blob:made');
+    expect(opened).toEqual(['tmp', 'artwork', 'imageReader 2.jpg']);
+    expect(await resolve('https://example.test/x.jpg')).toBeNull();
+  });
+});
