@@ -19,7 +19,12 @@ import { createWebGuardedZone } from '../platform/zone/web';
 import { AppNavigator } from './navigator';
 import { OverlayHolder } from './overlays';
 import { plainPages } from './plain-page';
-import { routeTable } from './pages';
+import { routeTable, type PageBuilders } from './pages';
+import { DashboardPage } from '../activities/dashboard';
+import { AboutPage } from '../activities/about';
+import { HtmlArchivePage } from '../activities/html-page';
+import { createOpenExternalLink } from '../activities/link-routing';
+import { createWebUrlLauncher } from '../platform/url-launcher';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main, type CrashReportingClient } from './startup';
@@ -35,6 +40,9 @@ const consoleCrashClient: CrashReportingClient = {
   configureScope: () => undefined,
   captureException: async (error) => console.error(error),
 };
+
+// One page view per activity kind; kinds without their own page yet show the plain page.
+const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage };
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);
@@ -63,12 +71,10 @@ function showRootView(config: AppConfig): void {
     gate: { navigate: async (_activity, action) => void setTimeout(action, 0) },
     ratePrompt: { init: () => undefined, checkAfterFrame: () => undefined },
     BannerSlot: () => null,
-    openExternalLink: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) throw new Error(`Could not launch ${url}`);
-    },
+    openExternalLink: createOpenExternalLink(createWebUrlLauncher(window, device.platformName)),
   };
   document.title = config.title;
-  reactRoot!.render(createElement(RootView, { runtime, pages: plainPages }));
+  reactRoot!.render(createElement(RootView, { runtime, pages }));
   if (import.meta.env.PROD) {
     runtime.frames.afterNextFrame(() => {
       registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) => runtime.debugPrint(`service worker: ${String(e)}`));

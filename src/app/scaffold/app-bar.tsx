@@ -110,7 +110,7 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
           </>
         ) : null}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT }}>
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: TOOLBAR_HEIGHT, pointerEvents: searchOpen ? 'auto' : 'none' }}>
         <SearchBar holder={frame.searchBar} querySearch={frame.search.querySearch} height={TOOLBAR_HEIGHT} />
       </div>
     </AppBar>

@@ -13,6 +13,14 @@ export interface SearchBarProps {
 
 const EASE = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 
+/** True for a colour that would barely show on the white bar (white icons of a dark theme). */
+function isLight(argb: number): boolean {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b > 160;
+}
+
 /**
  * The search field that grows over the app bar's toolbar from the leading edge while
  * the search is open. Closing it, by any way, clears the query.
@@ -46,6 +54,8 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
 
   const hidden = rtl ? 'inset(0 0 0 100%)' : 'inset(0 100% 0 0)';
   const onBackground = theme.app.css.onBackground;
+  // The bar is white in every theme; light on-background icons would vanish on it.
+  const iconColor = isLight(theme.app.colorScheme.onBackground) ? 'rgba(0, 0, 0, 0.54)' : onBackground;
   return (
     <div
       role="search"
@@ -72,7 +82,7 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
           querySearch('');
           holder.close();
         }}
-        sx={{ color: onBackground }}
+        sx={{ color: iconColor }}
       >
         <MaterialIcon role="searchBack" />
       </IconButton>
@@ -118,7 +128,7 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
           querySearch(text);
           holder.close();
         }}
-        sx={{ color: onBackground }}
+        sx={{ color: iconColor }}
       >
         <MaterialIcon role="search" />
       </IconButton>

@@ -1,0 +1,123 @@
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { resolvedTiles, type DashboardTile } from '../../config';
+import { appBarElevation, PageAppBar, PageFrame, TOOLBAR_HEIGHT, useConfiguredActions, usePageFrame } from '../../app/scaffold';
+import type { PageProps } from '../../app/pages';
+import { usePage } from '../../app/page-context';
+import { useRuntime } from '../../app/runtime';
+import { SearchResults } from '../../app/search';
+import { TileView } from './tile-view';
+import { gridRows, placeTiles } from './layout';
+import { DASHBOARD_SCROLL_KEY, dashboardStorage } from './page-storage';
+
+const FADE = 'opacity 200ms ease';
+
+/** The home page: a grid of picture tiles under an app bar that scrolls away with it. */
+export function DashboardPage({ activity }: PageProps<'dashboard'>) {
+  return (
+    <PageFrame activity={activity}>
+      <DashboardBody activity={activity} />
+    </PageFrame>
+  );
+}
+
+function DashboardBody({ activity }: PageProps<'dashboard'>) {
+  const runtime = useRuntime();
+  const { page } = usePage();
+  const frame = usePageFrame();
+  const theme = useTheme();
+  const actions = useConfiguredActions(activity);
+  const search = useSyncExternalStore(frame.search.subscribe, frame.search.getState);
+  const searchOpen = useSyncExternalStore(frame.searchBar.subscribe, frame.searchBar.getState).kind === 'open';
+  const showing = search.kind === 'results';
+  const [results, setResults] = useState(search.kind === 'results' ? search.activities : []);
+  if (search.kind === 'results' && search.activities !== results) setResults(search.activities);
+
+  const tiles = resolvedTiles(runtime.config, activity);
+  const placements = useMemo(() => placeTiles(tiles, activity.columns), [tiles, activity.columns]);
+  const rows = gridRows(placements);
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const saved = dashboardStorage.read<number>(page.key, DASHBOARD_SCROLL_KEY);
+    if (el && saved) el.scrollTop = saved;
+    setScrolled((el?.scrollTop ?? 0) > 0);
+  }, [page.key]);
+  const onScroll = useCallback(() => {
+    const top = scroller.current?.scrollTop ?? 0;
+    dashboardStorage.write(page.key, DASHBOARD_SCROLL_KEY, top);
+    setScrolled(top > 0);
+  }, [page.key]);
+
+  // The search bar lives in the app bar: bring the bar fully back when the search opens.
+  useLayoutEffect(() => {
+    if (searchOpen) scroller.current?.scrollTo({ top: 0 });
+  }, [searchOpen]);
+
+  const open = (tile: DashboardTile) => {
+    if (tile.kind === 'linkCard') {
+      runtime.openExternalLink(tile.url).catch(runtime.reportError);
+      return;
+    }
+    const target = tile.activity;
+    runtime.gate.navigate(target, () => runtime.navigator.push(target.route)).catch(runtime.reportError);
+  };
+
+  const cell = `calc(100cqw / ${Math.max(1, activity.columns)})`;
+  return (
+    <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div
+        ref={scroller}
+        onScroll={onScroll}
+        data-scroll-key={DASHBOARD_SCROLL_KEY}
+        style={{ position: 'absolute', inset: 0, overflowY: showing ? 'hidden' : 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}
+      >
+        <PageAppBar actions={actions} elevation={scrolled ? appBarElevation(theme.app.primarySurfaceOpaque) : 0} />
+        <div
+          aria-hidden={showing ? true : undefined}
+          inert={showing}
+          style={{ containerType: 'inline-size', opacity: showing ? 0 : 1, transition: FADE }}
+        >
+          <ul
+            aria-label="Tiles"
+            style={{
+              listStyle: 'none',
+              margin: 0,
+              padding: 0,
+              display: 'grid',
+              gridTemplateColumns: `repeat(${Math.max(1, activity.columns)}, 1fr)`,
+              gridTemplateRows: `repeat(${rows}, ${cell})`,
+            }}
+          >
+            {tiles.map((tile, i) => {
+              const p = placements[i]!;
+              return (
+                <li key={i} style={{ position: 'relative', gridColumn: `${p.column + 1} / span ${p.columns}`, gridRow: `${p.row + 1} / span ${Math.max(1, p.rows)}`, ...(p.rows === 0 ? { display: 'none' } : {}) }}>
+                  <TileView tile={tile} imageUrl={runtime.assets.url(tile.image)} onTap={() => open(tile)} eager={p.row < 4} />
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      </div>
+      <div
+        aria-hidden={showing ? undefined : true}
+        inert={!showing}
+        style={{
+          position: 'absolute',
+          top: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`,
+          left: 0,
+          right: 0,
+          bottom: 0,
+          opacity: showing ? 1 : 0,
+          transition: FADE,
+          pointerEvents: showing ? 'auto' : 'none',
+        }}
+      >
+        <SearchResults activities={results} variant="rows" onDismissKeyboard={() => frame.searchBar.focus.unfocus()} />
+      </div>
+    </div>
+  );
+}

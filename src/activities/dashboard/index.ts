@@ -1,0 +1,2 @@
+export { DashboardPage } from './dashboard-page';
+export { placeTiles, gridRows, type TilePlacement, type TileSpan } from './layout';
