@@ -1,0 +1,26 @@
+/**
+ * The part of the crash-report SDK the app drives; `@sentry/browser` has this shape.
+ * Loaded late, so the app's own client queues what comes before it.
+ */
+export interface CrashSdk {
+  init(options: CrashSdkOptions): unknown;
+  captureException(error: unknown, hint?: { data?: unknown }): string;
+  setUser(user: { id: string } | null): void;
+  setTag(key: string, value: string): void;
+  addBreadcrumb(crumb: { type?: string; category?: string; data?: Record<string, unknown> }): void;
+}
+
+export interface CrashSdkIntegration {
+  readonly name: string;
+}
+
+export interface CrashSdkOptions {
+  dsn: string;
+  release?: string;
+  beforeSend?: (event: CrashSdkEvent, hint: { data?: unknown }) => CrashSdkEvent | null;
+  integrations?: (defaults: CrashSdkIntegration[]) => CrashSdkIntegration[];
+}
+
+export interface CrashSdkEvent {
+  tags?: Record<string, unknown>;
+}

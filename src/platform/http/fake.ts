@@ -1,0 +1,31 @@
+import type { HttpGetPort, HttpReply } from './port';
+
+export type FakeResponder = (url: string) => HttpReply | Error | Promise<HttpReply | Error>;
+
+/** Records every requested address; answers from a responder, which may fail or hold the reply back. */
+export class FakeHttp implements HttpGetPort {
+  readonly requests: string[] = [];
+  constructor(public responder: FakeResponder = () => jsonReply({})) {}
+
+  async get(url: string): Promise<HttpReply> {
+    this.requests.push(url);
+    const answer = await this.responder(url);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+}
+
+export function textReply(text: string, contentType: string | null = 'application/json; charset=utf-8', status = 200): HttpReply {
+  return { status, contentType, body: new TextEncoder().encode(text) };
+}
+
+export function jsonReply(value: unknown, contentType: string | null = 'application/json; charset=utf-8'): HttpReply {
+  return textReply(JSON.stringify(value), contentType);
+}
+
+/** A promise the test settles by hand, for requests still in flight. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}

@@ -1,0 +1,60 @@
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useRef, type ComponentType } from 'react';
+import type { BannerSlotProps } from '../../app/runtime';
+import { BANNER_SIZE, type AdsBridgePort } from '../../platform/ads/port';
+import { pickBannerUnit, type BannerRegistry } from './banner-registry';
+import { eventArgsText } from './event-text';
+
+export interface BannerSlotDeps {
+  readonly registry: BannerRegistry;
+  readonly bridge: AdsBridgePort;
+  readonly debugPrint: (line: string) => void;
+  readonly random: () => number;
+}
+
+/**
+ * The bottom bar of an activity page: one banner of an eligible unit, centred in a strip
+ * with a divider along its top, or nothing at all when the activity has none.
+ */
+export function createBannerSlot(deps: BannerSlotDeps): ComponentType<BannerSlotProps> {
+  function BannerSlot({ activity }: BannerSlotProps) {
+    const theme = useTheme();
+    const unit = pickBannerUnit(deps.registry, activity, deps.random);
+    if (!unit) return null;
+    deps.debugPrint(`AdmobBanner _personalizedAds is ${String(unit.personalized)}`);
+    return (
+      <div
+        role="complementary"
+        aria-label="Advertisement"
+        style={{
+          display: 'flex',
+          justifyContent: 'center',
+          borderTop: `1px solid ${theme.palette.divider}`,
+          paddingBottom: 'env(safe-area-inset-bottom)',
+          paddingLeft: 'env(safe-area-inset-left)',
+          paddingRight: 'env(safe-area-inset-right)',
+          color: theme.palette.text.primary,
+        }}
+      >
+        {/* A new view whenever the unit or its consent value changes; the value is fixed for a view's life. */}
+        <BannerView key={`${unit.adUnitId}:${String(unit.personalized)}`} adUnitId={unit.adUnitId} nonPersonalizedAds={!unit.personalized} />
+      </div>
+    );
+  }
+
+  function BannerView({ adUnitId, nonPersonalizedAds }: { adUnitId: string; nonPersonalizedAds: boolean }) {
+    const host = useRef<HTMLDivElement>(null);
+    useEffect(() => {
+      const view = deps.bridge.mountBanner(host.current!, {
+        adUnitId,
+        adSize: BANNER_SIZE,
+        nonPersonalizedAds,
+        listener: (event, args) => deps.debugPrint(`Admob Banner Ad: ${event} -->  ${eventArgsText(args)}`),
+      });
+      return () => view.dispose();
+    }, [adUnitId, nonPersonalizedAds]);
+    return <div ref={host} data-banner-unit={adUnitId} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, overflow: 'hidden' }} />;
+  }
+
+  return BannerSlot;
+}

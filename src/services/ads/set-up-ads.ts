@@ -1,0 +1,77 @@
+import type { AppConfig } from '../../config';
+import type { AdsBridgePort } from '../../platform/ads/port';
+import type { Clock } from '../../platform/clock/port';
+import type { DeviceInfoPort } from '../../platform/device/port';
+import type { AdProvider } from '../../app/ads-service';
+import type { AnalyticsInstance } from '../analytics/instance';
+import type { ConsentManager } from '../consent/consent-manager';
+import { BannerAdUnit, type BannerRegistry } from './banner-registry';
+import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
+
+/** The SDK's lowest supported Android API level; below it the app runs without ads. */
+export const MIN_ANDROID_API = 20;
+
+export interface AdsSetupDeps {
+  readonly gate: { register(provider: AdProvider): void };
+  readonly bannerRegistry: BannerRegistry;
+  readonly consent: ConsentManager;
+  readonly analytics: AnalyticsInstance;
+  /** Creates the analytics client for the scheduler; it pings at once. */
+  readonly startAnalytics: (scheduler: InterstitialScheduler) => void;
+  readonly device: DeviceInfoPort;
+  readonly bridge: AdsBridgePort;
+  readonly clock: Clock;
+  readonly debugPrint: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+}
+
+export interface AdsSetup {
+  readonly scheduler: InterstitialScheduler;
+}
+
+/**
+ * Wires the ad machinery at start: scheduler and analytics first, then (from Android API
+ * level 20, or on other platforms) consent, the interstitial units and the banner units.
+ */
+export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<AdsSetup> {
+  const scheduler = new InterstitialScheduler({ clock: deps.clock, analytics: deps.analytics });
+  deps.startAnalytics(scheduler);
+
+  if (deps.device.platform === 'android') {
+    let level: number | null = null;
+    try {
+      level = (await deps.device.androidInfo()).sdkInt;
+    } catch (e) {
+      // The app still starts, only without ads.
+      deps.reportError(e);
+    }
+    if (level === null || level < MIN_ANDROID_API) return { scheduler };
+  }
+
+  const consent = deps.consent.start();
+
+  if (config.interstitialUnits.length > 0) {
+    for (const u of config.interstitialUnits) {
+      scheduler.units.push(new InterstitialAdUnit(u.adUnitId, { bridge: deps.bridge, analytics: deps.analytics, debugPrint: deps.debugPrint }));
+    }
+    deps.gate.register(scheduler);
+    scheduler.interstitialDelay = config.interstitialDelay;
+    for (const unit of scheduler.units) {
+      unit.scheduler = scheduler;
+      void consent.then((personalized) => (unit.personalized = personalized));
+      // Loaded before consent is known, so the first request is non-personalized.
+      unit.load();
+    }
+  }
+
+  if (config.bannerUnits.length > 0) {
+    const registry = deps.bannerRegistry;
+    for (const u of config.bannerUnits) registry.units.push(new BannerAdUnit(u.adUnitId));
+    deps.gate.register(registry);
+    for (const unit of registry.units) {
+      unit.registry = registry;
+      void consent.then((personalized) => (unit.personalized = personalized));
+    }
+  }
+  return { scheduler };
+}

@@ -1,0 +1,150 @@
+import type { AnalyticsConfig } from '../../config';
+import type { Clock, TimerHandle } from '../../platform/clock/port';
+import type { HttpGetPort } from '../../platform/http/port';
+import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle/port';
+import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
+import { applyPingReply, decodeReplyText, eventSignature, queryText } from './wire';
+
+export const PING_PATH = '/v3/ping/';
+export const EVENT_PATH = '/v3/event/';
+/** Time between two pings while the app stays in the foreground. */
+export const PING_INTERVAL_MS = 30 * 60 * 1000;
+
+/** The part of the interstitial scheduler whose pause the server may change. */
+export interface PauseSetting {
+  interstitialDelay: number;
+}
+
+export interface AnalyticsDeps {
+  readonly http: HttpGetPort;
+  readonly clock: Clock;
+  readonly lifecycle: AppLifecyclePort;
+  readonly subtle: SubtleCrypto;
+  /** Console lines, printed whatever the debug log does. */
+  readonly print: (line: string) => void;
+  readonly random: () => number;
+}
+
+/**
+ * Tells the builder's analytics server that the app is in use (pings) and that an
+ * interstitial was shown (signed events). Ping replies switch interstitials and set their pause.
+ */
+export class AnalyticsClient implements InterstitialAnalytics {
+  launchPending = true;
+  returnedFromBackground = false;
+  adsEnabled = true;
+  pingTimer: TimerHandle | null = null;
+  #inForeground: boolean;
+  readonly #splashListeners = new Set<(ms: number) => void>();
+
+  constructor(
+    readonly scheduler: PauseSetting | null,
+    readonly config: AnalyticsConfig,
+    private readonly deps: AnalyticsDeps,
+  ) {
+    this.#inForeground = deps.lifecycle.state === 'resumed';
+  }
+
+  /** One value per ping reply that carries a splash range. */
+  onSplashDelay(listener: (ms: number) => void): () => void {
+    this.#splashListeners.add(listener);
+    return () => this.#splashListeners.delete(listener);
+  }
+
+  async ping(): Promise<void> {
+    const { print } = this.deps;
+    try {
+      const l = this.launchPending ? '1' : '0';
+      this.launchPending = false;
+      const f = this.returnedFromBackground ? '1' : '0';
+      this.returnedFromBackground = false;
+      const url = `${this.#origin()}${PING_PATH}?${queryText([
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', l],
+        ['f', f],
+        ['_cb', String(this.deps.clock.now())],
+      ])}`;
+      print(`Ping url -> ${url}`);
+      const reply = await this.deps.http.get(url);
+      const text = decodeReplyText(reply.body, reply.contentType);
+      print(text);
+      applyPingReply(
+        text,
+        {
+          setAdsEnabled: (v) => (this.adsEnabled = v),
+          setInterstitialDelay: this.scheduler ? (ms) => (this.scheduler!.interstitialDelay = ms) : null,
+          publishSplashDelay: (ms) => {
+            for (const l of this.#splashListeners) l(ms);
+          },
+        },
+        this.deps.random,
+      );
+    } catch (e) {
+      print(String(e));
+    } finally {
+      this.#armTimer();
+    }
+  }
+
+  async reportInterstitialShown(): Promise<void> {
+    const { print } = this.deps;
+    try {
+      const t = String(this.deps.clock.now());
+      const { appKey, analyticsAppId } = this.config;
+      const signature = await eventSignature(this.deps.subtle, analyticsAppId, `${appKey}:${t}:admob:i`);
+      const url = `${this.#origin()}${EVENT_PATH}?${queryText([
+        ['_v', '3'],
+        ['a', appKey],
+        ['n', 'admob'],
+        ['e', 'i'],
+        ['t', t],
+      ])}&_s=${signature}`;
+      print(`Report url -> ${url}`);
+      await this.deps.http.get(url);
+    } catch (e) {
+      print(String(e));
+    }
+  }
+
+  onLifecycle(state: LifecycleState): void {
+    if (state === 'paused') {
+      this.#inForeground = false;
+      this.returnedFromBackground = true;
+      this.#cancelTimer();
+    } else {
+      this.#inForeground = true;
+      void this.ping();
+    }
+  }
+
+  /** Only the configured host is used, always over https on the default port. */
+  #origin(): string {
+    return `https://${new URL(this.config.serverUrl).hostname}`;
+  }
+
+  #armTimer(): void {
+    // One timer at a time, and none in the background: pings that overlap would otherwise
+    // each leave a timer running, and a ping finishing in the background would keep pinging there.
+    this.#cancelTimer();
+    if (!this.#inForeground) return;
+    this.pingTimer = this.deps.clock.setTimeout(() => {
+      this.pingTimer = null;
+      void this.ping();
+    }, PING_INTERVAL_MS);
+  }
+
+  #cancelTimer(): void {
+    if (this.pingTimer !== null) this.deps.clock.clearTimeout(this.pingTimer);
+    this.pingTimer = null;
+  }
+}
+
+/** Creates the client, makes it the process-wide one, follows the lifecycle and sends the first ping. */
+export function startAnalyticsClient(instance: AnalyticsInstance, scheduler: PauseSetting | null, config: AnalyticsConfig, deps: AnalyticsDeps): AnalyticsClient {
+  const client = new AnalyticsClient(scheduler, config, deps);
+  instance.set(client);
+  deps.lifecycle.subscribe((state) => client.onLifecycle(state));
+  void client.ping();
+  return client;
+}

@@ -1,0 +1,120 @@
+import type { ComponentType } from 'react';
+import type { AppConfig } from '../config';
+import type { AdsBridgePort } from '../platform/ads/port';
+import type { MethodChannelPort } from '../platform/channels/port';
+import type { Clock } from '../platform/clock/port';
+import type { DeviceInfoPort } from '../platform/device/port';
+import type { FrameScheduler } from '../platform/frame/port';
+import type { HttpGetPort } from '../platform/http/port';
+import type { AppLifecyclePort } from '../platform/lifecycle/port';
+import type { PreferencesPort } from '../platform/preferences/port';
+import { AdsService } from '../app/ads-service';
+import type { BannerSlotProps } from '../app/runtime';
+import { startAnalyticsClient, type AnalyticsClient } from './analytics/analytics-client';
+import { AnalyticsInstance } from './analytics/instance';
+import { BannerRegistry } from './ads/banner-registry';
+import { createBannerSlot } from './ads/banner-slot';
+import { ScreenAnalyticsProvider } from './ads/screen-analytics-provider';
+import { setUpAds, type AdsSetup } from './ads/set-up-ads';
+import { ConsentDialogBridge } from './consent/consent-dialog-bridge';
+import { ConsentManager } from './consent/consent-manager';
+import type { ModalLayers } from './layers';
+import { RatePrompt } from './rating/rate-prompt';
+
+export interface AppServicesDeps {
+  readonly clock: Clock;
+  readonly device: DeviceInfoPort;
+  readonly preferences: PreferencesPort;
+  readonly channels: MethodChannelPort;
+  readonly frames: FrameScheduler;
+  readonly http: HttpGetPort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly subtle: SubtleCrypto;
+  readonly bridge: AdsBridgePort;
+  readonly layers: ModalLayers;
+  readonly openExternalLink: (url: string) => Promise<void>;
+  /** Console lines of the analytics client, always shown. */
+  readonly print: (line: string) => void;
+  readonly debugPrint: (line: string) => void;
+  readonly reportError: (error: unknown) => void;
+  readonly random: () => number;
+}
+
+/** The process-wide ad, consent, analytics and rating services, and what start-up and pages call. */
+export interface AppServices {
+  readonly gate: AdsService;
+  readonly bannerRegistry: BannerRegistry;
+  readonly consent: ConsentManager;
+  readonly analytics: AnalyticsInstance<AnalyticsClient>;
+  readonly ratePrompt: RatePrompt;
+  readonly BannerSlot: ComponentType<BannerSlotProps>;
+  setUpAds(config: AppConfig): Promise<void>;
+  /** Adds the screen-analytics provider to the gate (after the ad providers). */
+  registerScreenAnalytics(): void;
+  /** What `setUpAds` built, once it has run. */
+  readonly setup: AdsSetup | null;
+}
+
+export function createAppServices(deps: AppServicesDeps): AppServices {
+  const gate = new AdsService();
+  const bannerRegistry = new BannerRegistry();
+  const analytics = new AnalyticsInstance<AnalyticsClient>();
+  let setup: AdsSetup | null = null;
+  let consent: ConsentManager | null = null;
+  const consentFor = (config: AppConfig) =>
+    (consent ??= new ConsentManager({
+      bridge: new ConsentDialogBridge(deps.channels),
+      frames: deps.frames,
+      platform: deps.device.platform,
+      privacy: config.privacy,
+      debugPrint: deps.debugPrint,
+    }));
+
+  const services: AppServices = {
+    gate,
+    bannerRegistry,
+    analytics,
+    get consent() {
+      if (!consent) throw new Error('consent is set up with the ads');
+      return consent;
+    },
+    get setup() {
+      return setup;
+    },
+    ratePrompt: new RatePrompt({
+      preferences: deps.preferences,
+      clock: deps.clock,
+      layers: deps.layers,
+      openExternalLink: deps.openExternalLink,
+      debugPrint: deps.debugPrint,
+      reportError: deps.reportError,
+    }),
+    BannerSlot: createBannerSlot({ registry: bannerRegistry, bridge: deps.bridge, debugPrint: deps.debugPrint, random: deps.random }),
+    async setUpAds(config) {
+      setup = await setUpAds(config, {
+        gate,
+        bannerRegistry,
+        consent: consentFor(config),
+        analytics,
+        startAnalytics: (scheduler) =>
+          startAnalyticsClient(analytics, scheduler, config.analytics, {
+            http: deps.http,
+            clock: deps.clock,
+            lifecycle: deps.lifecycle,
+            subtle: deps.subtle,
+            print: deps.print,
+            random: deps.random,
+          }),
+        device: deps.device,
+        bridge: deps.bridge,
+        clock: deps.clock,
+        debugPrint: deps.debugPrint,
+        reportError: deps.reportError,
+      });
+    },
+    registerScreenAnalytics() {
+      gate.register(new ScreenAnalyticsProvider({ preferences: deps.preferences, debugPrint: deps.debugPrint }));
+    },
+  };
+  return services;
+}

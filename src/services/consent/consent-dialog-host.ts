@@ -1,0 +1,95 @@
+import { createElement, type ComponentType } from 'react';
+import { MissingPluginError, type MethodHandler } from '../../platform/channels/port';
+import type { PreferencesPort } from '../../platform/preferences/port';
+import type { ModalLayers } from '../layers';
+import { GDPR_ACTIVATE, GDPR_CHANNEL, GDPR_STATUS } from './consent-dialog-bridge';
+import type { ConsentDialogViewProps } from './consent-dialog-view';
+
+/** The remembered choice: true = personalized ads allowed; absent until the user has chosen. */
+export const CONSENT_CHOICE_KEY = 'gdprPersonalizedAds';
+
+export interface ConsentDialogHostDeps {
+  readonly preferences: PreferencesPort;
+  readonly layers: ModalLayers;
+  readonly debugPrint: (line: string) => void;
+  /** The dialog view, loaded when it is first needed. */
+  readonly loadView?: () => Promise<ComponentType<ConsentDialogViewProps>>;
+}
+
+const loadDefaultView = async () => (await import('./consent-dialog-view')).ConsentDialogView;
+
+/**
+ * The web host's side of the "gdpr_dialog" channel: asks once, remembers the choice and
+ * answers from it afterwards. Leaving the dialog without a choice counts as "not allowed"
+ * for this start only, so it is asked again next time.
+ */
+export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodHandler {
+  const loadView = deps.loadView ?? loadDefaultView;
+  let asking: Promise<boolean> | null = null;
+
+  const readChoice = async (): Promise<boolean | null> => {
+    try {
+      return await (await deps.preferences.getInstance()).getBool(CONSENT_CHOICE_KEY);
+    } catch (e) {
+      deps.debugPrint(`consent choice unreadable: ${String(e)}`);
+      return null;
+    }
+  };
+
+  const remember = async (personalized: boolean): Promise<void> => {
+    try {
+      await (await deps.preferences.getInstance()).setBool(CONSENT_CHOICE_KEY, personalized);
+    } catch (e) {
+      deps.debugPrint(`consent choice not stored: ${String(e)}`);
+    }
+  };
+
+  const ask = async (privacyUrl: string): Promise<boolean> => {
+    const View = await loadView();
+    return new Promise<boolean>((resolve) => {
+      let settled = false;
+      let close = () => {};
+      let removeBack = () => {};
+      const settle = (personalized: boolean, chosen: boolean) => {
+        if (settled) return;
+        settled = true;
+        close();
+        removeBack();
+        if (chosen) void remember(personalized).then(() => resolve(personalized));
+        else resolve(personalized);
+      };
+      close = deps.layers.open(() =>
+        createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p, true), onDismiss: () => settle(false, false) }),
+      );
+      removeBack = deps.layers.onBack(() => {
+        settle(false, false);
+        return true;
+      });
+    });
+  };
+
+  return async (method, args) => {
+    switch (method) {
+      case GDPR_STATUS: {
+        const choice = await readChoice();
+        return choice === null ? 'UNKNOWN' : choice ? 'PERSONALIZED' : 'NON_PERSONALIZED';
+      }
+      case GDPR_ACTIVATE: {
+        const privacyUrl = privacyUrlOf(args);
+        const choice = await readChoice();
+        if (choice !== null) return choice;
+        // A second request while the dialog is open waits for the same answer.
+        asking ??= ask(privacyUrl).finally(() => (asking = null));
+        return asking;
+      }
+      default:
+        throw new MissingPluginError(GDPR_CHANNEL, method);
+    }
+  };
+}
+
+function privacyUrlOf(args: unknown): string {
+  const url = typeof args === 'object' && args !== null ? (args as { privacyUrl?: unknown }).privacyUrl : undefined;
+  if (typeof url !== 'string') throw new TypeError(`${GDPR_ACTIVATE} needs a "privacyUrl" text`);
+  return url;
+}

@@ -1,0 +1,4 @@
+export { createWebServices, type WebServices, type WebServicesOptions, type RuntimeLinks } from './web';
+export { createAppServices, type AppServices, type AppServicesDeps } from './compose';
+export { GDPR_CHANNEL } from './consent/consent-dialog-bridge';
+export type { ModalLayers } from './layers';
