@@ -1,0 +1,114 @@
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import type { PageProps } from '../../app/pages';
+import { useRuntime } from '../../app/runtime';
+import { PageScaffold } from '../../app/scaffold';
+import { resolveTextTheme, textCss, type AboutActivity } from '../../config';
+import { CONTACT, DEVELOPER_PAGE, TERMS, versionLine } from './about-texts';
+import { PrivacyLayer } from './privacy-layer';
+
+const DIM_LAYER = 'rgba(0, 0, 0, 0.45)';
+
+const space = (height: number) => <div aria-hidden style={{ height, flexShrink: 0 }} />;
+const flexible = (grow: number) => <div aria-hidden style={{ flexGrow: grow, flexShrink: 0 }} />;
+
+/**
+ * The About page: version, app name and publisher, the developer's page, the about text,
+ * and the ways to the privacy policy and the developer's contact page. The privacy page
+ * is a layer of this page, above its content, closed by the back action.
+ */
+export default function AboutPage({ activity }: PageProps<'about'>) {
+  const [privacyOpen, setPrivacyOpen] = useState(false);
+  const terms = useRef<HTMLButtonElement>(null);
+  const closePrivacy = useCallback(() => {
+    setPrivacyOpen(false);
+    requestAnimationFrame(() => terms.current?.focus());
+  }, []);
+  return (
+    <>
+      <div style={{ position: 'absolute', inset: 0 }} inert={privacyOpen} aria-hidden={privacyOpen ? true : undefined}>
+        <PageScaffold activity={activity}>
+          <AboutContent activity={activity} termsRef={terms} onOpenPrivacy={() => setPrivacyOpen(true)} />
+        </PageScaffold>
+      </div>
+      {privacyOpen ? <PrivacyLayer about={activity} onClose={closePrivacy} /> : null}
+    </>
+  );
+}
+
+interface AboutContentProps {
+  readonly activity: AboutActivity;
+  readonly termsRef: React.RefObject<HTMLButtonElement | null>;
+  readonly onOpenPrivacy: () => void;
+}
+
+function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) {
+  const runtime = useRuntime();
+  const { config } = runtime;
+  const theme = useTheme();
+  const onSurface = theme.app.css.onSurface;
+  // The app's text styles, all in the scheme's onSurface colour.
+  const text = useMemo(
+    () => resolveTextTheme((activity.theme ?? config.theme).textTheme, runtime.device.platform, () => onSurface),
+    [activity.theme, config.theme, runtime.device.platform, onSurface],
+  );
+  const open = (url: string) => () => {
+    runtime.openExternalLink(url).catch(runtime.reportError);
+  };
+  const link: CSSProperties = { ...textCss(text.subtitle1), textDecoration: 'underline', borderRadius: 4, padding: '4px 8px' };
+  const block: CSSProperties = { margin: 0, maxWidth: '100%', paddingInline: 16, boxSizing: 'border-box', textAlign: 'center', overflowWrap: 'anywhere' };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'scroll',
+        background: activity.backgroundImage ? DIM_LAYER : undefined,
+      }}
+    >
+      <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {space(32)}
+        <p style={{ ...block, ...textCss(text.overline) }}>{versionLine(config)}</p>
+        {space(24)}
+        <h2 style={{ ...block, ...textCss(text.headline4) }}>{config.title}</h2>
+        {space(4)}
+        <p style={{ ...block, ...textCss(text.headline5) }}>{activity.developerName}</p>
+        {flexible(1)}
+        {space(8)}
+        <Button
+          onClick={open(activity.websiteUrl)}
+          sx={{
+            ...textCss(text.button),
+            textTransform: 'none',
+            color: onSurface,
+            backgroundColor: DIM_LAYER,
+            padding: '20px 40px',
+            borderRadius: 9999,
+            border: `1px solid ${onSurface}`,
+            '&:hover': { backgroundColor: DIM_LAYER },
+          }}
+        >
+          {DEVELOPER_PAGE}
+        </Button>
+        {space(16)}
+        <p style={{ ...block, ...textCss(text.bodyText2) }}>{activity.aboutText}</p>
+        {space(32)}
+        {flexible(3)}
+        {flexible(1)}
+        {space(8)}
+        <ButtonBase ref={termsRef} onClick={onOpenPrivacy} style={link}>
+          {TERMS}
+        </ButtonBase>
+        {space(20)}
+        <ButtonBase onClick={open(activity.contactUrl)} style={link}>
+          {CONTACT}
+        </ButtonBase>
+        {space(20)}
+        {space(10)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import type { AppConfig } from '../../config';
+
+/** The builder's version first, then the app's own version name. */
+export function versionLine(config: AppConfig): string {
+  return `VERSION ${config.builderVersion} / ${config.appVersion}`;
+}
+
+export const DEVELOPER_PAGE = "DEVELOPER'S PAGE";
+export const TERMS = 'Terms & Conditions';
+export const CONTACT = 'Contact Developer';

@@ -1,0 +1,124 @@
+import type { FrameDriver } from './session';
+
+/** The parts of the Navigation API the frame binding uses (not yet in TypeScript's DOM types). */
+interface NavigateEventLike extends Event {
+  readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
+  readonly destination: { readonly url: string };
+  readonly downloadRequest: string | null;
+}
+
+type FrameWindow = Window & { navigation?: EventTarget };
+
+/** Flags for frames showing another origin: it may run, but never navigate the app's own page. */
+const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** Where the frame's own navigations are sent: the address as written, and where it leads. */
+export type FrameNavigationListener = (written: string, destination: string) => void;
+
+/**
+ * Binds an iframe to a web-view session. Navigations the page inside starts never run:
+ * link clicks are caught in the capture phase of the frame's document (reading the
+ * href as written, since parsed addresses come back with lower-cased schemes), the
+ * Navigation API catches the rest (scripted and form navigations) where the browser
+ * has it, and `window.open` is routed the same way. Both are attached again on every
+ * load, as each load makes a new window. The session then loads allowed addresses
+ * through `replace`, so the frame never adds entries to the tab's history.
+ *
+ * A page of another origin cannot be watched: its links load in the frame as they
+ * would in any browser, sandboxed so that it cannot move the app's own page.
+ */
+export class WebFrame implements FrameDriver {
+  #ownNavigation = false;
+  #listener: FrameNavigationListener = () => undefined;
+
+  constructor(
+    private readonly frame: HTMLIFrameElement,
+    /** The app's origin: addresses of it are reported by path, as packaged files. */
+    private readonly origin: string,
+  ) {
+    frame.addEventListener('load', this.#onLoad);
+    this.#onLoad();
+  }
+
+  listen(listener: FrameNavigationListener): void {
+    this.#listener = listener;
+  }
+
+  replace(url: string): void {
+    const win = this.frame.contentWindow;
+    if (!win) return;
+    if (this.#isOwn(url)) this.frame.removeAttribute('sandbox');
+    else this.frame.setAttribute('sandbox', FOREIGN_SANDBOX);
+    this.#ownNavigation = true;
+    try {
+      win.location.replace(url);
+    } finally {
+      this.#ownNavigation = false;
+    }
+  }
+
+  detach(): void {
+    this.frame.removeEventListener('load', this.#onLoad);
+    this.#listener = () => undefined;
+  }
+
+  #isOwn(url: string): boolean {
+    try {
+      return new URL(url).origin === this.origin;
+    } catch {
+      return false;
+    }
+  }
+
+  #onLoad = (): void => {
+    let win: FrameWindow | null;
+    let doc: Document | null;
+    try {
+      win = this.frame.contentWindow as FrameWindow | null;
+      doc = this.frame.contentDocument;
+    } catch {
+      return;
+    }
+    if (!win || !doc) return; // another origin
+    doc.addEventListener('click', this.#onClick, true);
+    doc.addEventListener('auxclick', this.#onClick, true);
+    win.navigation?.addEventListener('navigate', this.#onNavigate);
+    const base = doc.baseURI;
+    win.open = (url?: string | URL) => {
+      const written = url === undefined ? '' : String(url);
+      this.#listener(written, new URL(written, base).href);
+      return null;
+    };
+  };
+
+  #onClick = (event: Event): void => {
+    if (event.defaultPrevented) return;
+    // The frame's events come from its own realm, so they are read, not tested with instanceof.
+    if (((event as MouseEvent).button ?? 0) > 1) return;
+    const link = event.composedPath().find((node): node is HTMLAnchorElement => {
+      const el = node as Element;
+      return (el.localName === 'a' || el.localName === 'area') && el.hasAttribute?.('href');
+    });
+    if (!link) return;
+    const written = link.getAttribute('href') ?? '';
+    // Script links run in the page, as they would anywhere; they navigate nowhere.
+    if (/^\s*javascript:/i.test(written)) return;
+    event.preventDefault();
+    this.#listener(written, link.href);
+  };
+
+  #onNavigate = (event: Event): void => {
+    const e = event as NavigateEventLike;
+    // Our own loads pass; back and forward cannot be stopped, and downloads navigate nowhere.
+    if (this.#ownNavigation || !e.cancelable || e.navigationType === 'traverse' || e.downloadRequest !== null) return;
+    const destination = e.destination.url;
+    e.preventDefault();
+    this.#listener(this.#reported(destination), destination);
+  };
+
+  /** A destination as the router should see it: the app's own files by path. */
+  #reported(destination: string): string {
+    const url = new URL(destination);
+    return url.origin === this.origin ? url.pathname + url.search + url.hash : destination;
+  }
+}
