@@ -21,6 +21,10 @@ import { OverlayHolder } from './overlays';
 import { plainPages } from './plain-page';
 import { routeTable, type PageBuilders } from './pages';
 import { DashboardPage } from '../activities/dashboard';
+import { AboutPage } from '../activities/about';
+import { HtmlArchivePage } from '../activities/html-page';
+import { createOpenExternalLink } from '../activities/link-routing';
+import { createWebUrlLauncher } from '../platform/url-launcher';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main, type CrashReportingClient } from './startup';
@@ -38,7 +42,7 @@ const consoleCrashClient: CrashReportingClient = {
 };
 
 // One page view per activity kind; kinds without their own page yet show the plain page.
-const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage };
+const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage };
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);
@@ -67,9 +71,7 @@ function showRootView(config: AppConfig): void {
     gate: { navigate: async (_activity, action) => void setTimeout(action, 0) },
     ratePrompt: { init: () => undefined, checkAfterFrame: () => undefined },
     BannerSlot: () => null,
-    openExternalLink: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) throw new Error(`Could not launch ${url}`);
-    },
+    openExternalLink: createOpenExternalLink(createWebUrlLauncher(window, device.platformName)),
   };
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages }));
