@@ -1,0 +1,204 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { seriousViolations } from './axe';
+import { launchBrowser, openApp } from './browser';
+
+const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
+const HTML = '/htmlarchive_1608371377_0b5e8d9f41';
+const HTML_DIR = 'downloaded_assets/htmlarchive_1608371377_0b5e8d9f41';
+const STUDIO = 'https://www.nooraudio-studio.com';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** The routes on the navigator, bottom first. */
+const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
+
+async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
+  await expect.poll(() => routes(page)).toEqual(expected);
+}
+
+/** A fresh app on its home page with the launch notice closed. */
+async function home(): Promise<{ context: BrowserContext; page: Page }> {
+  const session = await openApp(browser, '?platform=linux');
+  await session.page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+  return session;
+}
+
+/** Opens the HTML page from its dashboard tile and waits for the packaged file. */
+async function openHtmlPage(page: Page): Promise<FrameLocator> {
+  await page.getByRole('button', { name: /^Read Surah Al Mulk/ }).click();
+  const frame = page.frameLocator('iframe[title="Read Surah Al Mulk"]');
+  await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
+  await waitForRoutes(page, [DASHBOARD, HTML]);
+  return frame;
+}
+
+const frameUrl = (page: Page) => page.locator('iframe[title="Read Surah Al Mulk"]').evaluate((f: HTMLIFrameElement) => f.contentWindow!.location.href);
+
+describe('HTML archive page', () => {
+  it('opens from its dashboard tile; an internal link opens About over it, and back shows it unchanged', async () => {
+    const { context, page } = await home();
+    const frame = await openHtmlPage(page);
+    expect(await seriousViolations(page)).toEqual([]);
+    await frame.getByRole('link', { name: /^Open the About page/ }).click();
+    await waitForRoutes(page, [DASHBOARD, HTML, '/about']);
+    await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    expect(await frameUrl(page)).toMatch(new RegExp(`/${HTML_DIR}/surahalmulk\\.html$`));
+    await context.close();
+  });
+
+  it('opens a web link outside the app with its capitals kept, leaves the page as it was, and back leaves at once', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>Studio news</title>' });
+    });
+    const frame = await openHtmlPage(page);
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: /^Studio news in capital letters/ }).click();
+    const outside = await opened;
+    await outside.waitForLoadState();
+    // The host is case-insensitive and comes back lower-cased; the path keeps its capitals.
+    expect(asked).toEqual([`${STUDIO}/NEWS`]);
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    await page.bringToFront();
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
+    await context.close();
+  });
+
+  it('loads a local link inside; back returns to the first page, back again leaves, and the tab gets no frame entries', async () => {
+    const { context, page } = await home();
+    const frame = await openHtmlPage(page);
+    const entries = await page.evaluate(() => history.length);
+    await frame.getByRole('link', { name: /^Continue to the second page/ }).click();
+    await frame.getByRole('heading', { level: 1, name: 'Second page: listening notes' }).waitFor();
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+
+    await page.goBack();
+    await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
+    await context.close();
+  });
+
+  it('steps back through its own pages with the app bar back button too', async () => {
+    const { context, page } = await home();
+    const frame = await openHtmlPage(page);
+    await frame.getByRole('link', { name: /^Continue to the second page/ }).click();
+    await frame.getByRole('heading', { level: 1, name: 'Second page: listening notes' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await waitForRoutes(page, [DASHBOARD]);
+    await context.close();
+  });
+
+  it('shows the packaged error page for a missing page, and back returns to the first page', async () => {
+    const { context, page } = await home();
+    const frame = await openHtmlPage(page);
+    await frame.getByRole('link', { name: /^Open a page that is missing/ }).click();
+    await frame.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    expect(await frameUrl(page)).toMatch(/\/assets\/error_page\.html$/);
+    await page.goBack();
+    await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    await context.close();
+  });
+
+  it('does nothing for an internal link to a route that does not exist', async () => {
+    const { context, page } = await home();
+    const frame = await openHtmlPage(page);
+    await frame.getByRole('link', { name: /^Open a screen that does not exist/ }).click();
+    // A link that does route, clicked after it, shows that the first one was handled and did nothing.
+    await frame.getByRole('link', { name: /^Show app information/ }).click();
+    await waitForRoutes(page, [DASHBOARD, HTML, '/about']);
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
+    await context.close();
+  });
+});
+
+describe('About page', () => {
+  it('shows the version line, the app name in its quotes, the publisher, its buttons and the about text', async () => {
+    const { context, page } = await home();
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    await page.getByRole('heading', { level: 1, name: 'About' }).waitFor();
+    const texts = await page.locator('[data-route="/about"] p, [data-route="/about"] h2').allTextContents();
+    expect(texts).toEqual([
+      'VERSION 2.0.6 / 1.0.0',
+      '"Surah Al Mulk MP3"',
+      'Noor Audio Studio',
+      'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
+    ]);
+    for (const name of ["DEVELOPER'S PAGE", 'Terms & Conditions', 'Contact Developer', 'Back']) await page.getByRole('button', { name, exact: true }).waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
+    // No About action on the About page itself.
+    expect(await page.getByRole('button', { name: 'About', exact: true }).count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the developer page and the contact page outside the app', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>Studio</title>' });
+    });
+    await page.getByRole('button', { name: 'About' }).click();
+    for (const name of ["DEVELOPER'S PAGE", 'Contact Developer']) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('button', { name }).click();
+      await (await opened).waitForLoadState();
+    }
+    expect(asked).toEqual([`${STUDIO}/`, `${STUDIO}/contact`]);
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    await context.close();
+  });
+
+  it('shows the privacy policy inside the app; back closes it and returns to About', async () => {
+    const { context, page } = await home();
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><a href="/terms.html">Terms</a>' }),
+    );
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const layer = page.getByRole('region', { name: 'Terms & Conditions' });
+    await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await layer.getByRole('heading', { level: 1, name: 'About' }).waitFor();
+    await page.goBack();
+    await layer.waitFor({ state: 'detached' });
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Terms & Conditions');
+
+    // The app bar's back button closes it the same way.
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await layer.getByRole('button', { name: 'Back' }).click();
+    await layer.waitFor({ state: 'detached' });
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    await context.close();
+  });
+
+  it('shows the packaged error page when the privacy policy cannot be reached', async () => {
+    // Every outside address is refused in this profile, as when offline.
+    const { context, page } = await home();
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    await context.close();
+  });
+});
