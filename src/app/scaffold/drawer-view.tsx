@@ -124,8 +124,8 @@ export default function DrawerView({ open, onClose }: DrawerViewProps) {
                   />
                 </li>
               ) : (
-                <li key={i} role="separator" style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
-                  <div style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }} />
+                <li key={i} style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+                  <div role="separator" style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }} />
                 </li>
               ),
             )}
