@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { FakeCrashSdk } from './fake';
+import { createLateCrashClient } from './web';
+
+const DSN = 'https://publickey@ingest.example.test/42';
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+function client(load: () => Promise<FakeCrashSdk> = async () => sdk) {
+  const idle: Array<() => void> = [];
+  const warnings: string[] = [];
+  const c = createLateCrashClient({
+    loadSdk: load,
+    whenIdle: (cb) => idle.push(cb),
+    beforeSend: (event, hint) => (typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event),
+    warn: (l) => warnings.push(l),
+  });
+  const goIdle = async () => {
+    for (const cb of idle.splice(0)) cb();
+    await c.loaded;
+    await flush();
+  };
+  return { c, goIdle, warnings };
+}
+let sdk = new FakeCrashSdk();
+
+describe('the late-loaded crash client', () => {
+  it('fails with "DSN is required." and does not run the app without a DSN', async () => {
+    const { c } = client();
+    let ran = false;
+    await expect(c.init((o) => void (o.release = 'r'), async () => void (ran = true))).rejects.toThrow('DSN is required.');
+    expect(ran).toBe(false);
+  });
+
+  it('runs the app first, loads the SDK once idle, and replays what came before in order', async () => {
+    sdk = new FakeCrashSdk();
+    const { c, goIdle } = client();
+    const early = new Error('early');
+    await c.init(
+      (o) => {
+        o.dsn = DSN;
+        o.release = 'app+1.0.0+1002@2.0.6';
+      },
+      async () => {
+        c.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: 'didPush', to: '/about' } });
+        await c.captureException(early, early.stack, '/about');
+      },
+    );
+    c.configureScope((scope) => {
+      scope.setUser({ id: '48213' });
+      scope.setTag('appVersion', '1.0.0');
+    });
+    expect(sdk.calls).toEqual([]);
+    await goIdle();
+    expect(sdk.calls.map((call) => call.kind)).toEqual(['init', 'breadcrumb', 'capture', 'user', 'tag']);
+    expect(sdk.options).toMatchObject({ dsn: DSN, release: 'app+1.0.0+1002@2.0.6' });
+    expect(sdk.calls[2]).toEqual({ kind: 'capture', error: early, hint: { data: '/about' } });
+    const late = new Error('late');
+    await c.captureException(late, late.stack);
+    expect(sdk.calls[5]).toEqual({ kind: 'capture', error: late, hint: undefined });
+  });
+
+  it('sends events through the before-send step with the capture hint, and leaves capture to the guarded zone', async () => {
+    sdk = new FakeCrashSdk();
+    const { c, goIdle } = client();
+    await c.init((o) => void (o.dsn = DSN), async () => undefined);
+    await goIdle();
+    expect(sdk.send({ tags: { appId: 'x' } }, { data: 'About' })).toEqual({ tags: { appId: 'x', activity: 'About' } });
+    expect(sdk.send({}, {})).toEqual({});
+    const defaults = ['InboundFilters', 'BrowserApiErrors', 'Breadcrumbs', 'GlobalHandlers', 'LinkedErrors', 'Dedupe'].map((name) => ({ name }));
+    expect(sdk.options!.integrations!(defaults).map((i) => i.name)).toEqual(['InboundFilters', 'Breadcrumbs', 'LinkedErrors', 'Dedupe']);
+  });
+
+  it('drops what was queued and warns without the DSN when the SDK cannot be loaded', async () => {
+    const { c, goIdle, warnings } = client(async () => {
+      throw new TypeError(`Failed to fetch dynamically imported module for ${DSN}`);
+    });
+    await c.init((o) => void (o.dsn = DSN), async () => undefined);
+    await c.captureException(new Error('x'), undefined);
+    await goIdle();
+    expect(warnings).toEqual(['crash reporting unavailable: TypeError']);
+    expect(warnings.join('')).not.toContain('publickey');
+  });
+});

@@ -1,0 +1,137 @@
+import { webcrypto } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import sample from '../../../apps/sample/app.json';
+import { buildAppConfig, type ActivityConfig } from '../../config';
+import { FakeAdsBridge } from '../../platform/ads/fake';
+import { FakeMethodChannels } from '../../platform/channels/fake';
+import { FakeClock } from '../../platform/clock/fake';
+import { FakeDeviceInfo } from '../../platform/device/fake';
+import type { AndroidInfo, PlatformName } from '../../platform/device/port';
+import { FakeFrameScheduler } from '../../platform/frame/fake';
+import { FakeHttp } from '../../platform/http/fake';
+import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakePreferences } from '../../platform/preferences/fake';
+import { createAppServices } from '../compose';
+import { BannerAdUnit, BannerRegistry, pickBannerUnit } from './banner-registry';
+import { InterstitialScheduler } from './interstitial-scheduler';
+import { ScreenAnalyticsProvider } from './screen-analytics-provider';
+
+const config = buildAppConfig(sample);
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true) {
+  const channels = new FakeMethodChannels();
+  channels.handlers.set('gdpr_dialog', async (method) => (method === 'gdpr.activate' ? activate : 'UNKNOWN'));
+  const frames = new FakeFrameScheduler();
+  const bridge = new FakeAdsBridge(platform === 'android' || platform === 'ios');
+  const http = new FakeHttp();
+  const device = new FakeDeviceInfo(platform, info);
+  const errors: unknown[] = [];
+  const services = createAppServices({
+    clock: new FakeClock(1_700_000_000_000),
+    device,
+    preferences: new FakePreferences(),
+    channels,
+    frames,
+    http,
+    lifecycle: new FakeLifecycle(),
+    subtle: webcrypto.subtle as SubtleCrypto,
+    bridge,
+    layers: { open: () => () => undefined, onBack: () => () => undefined },
+    openExternalLink: async () => undefined,
+    print: () => undefined,
+    debugPrint: () => undefined,
+    reportError: (e) => errors.push(e),
+    random: () => 0,
+  });
+  return { services, channels, frames, bridge, http, device, errors };
+}
+
+describe('setUpAds', () => {
+  it('registers scheduler, banners and screen analytics in that order and loads every unit before consent is known', async () => {
+    const { services, channels, frames, bridge, http } = setUp();
+    await services.setUpAds(config);
+    services.registerScreenAnalytics();
+    expect(services.gate.providers.map((p) => p.constructor)).toEqual([InterstitialScheduler, BannerRegistry, ScreenAnalyticsProvider]);
+    expect(services.setup!.scheduler.interstitialDelay).toBe(120_000);
+    expect(bridge.interstitials.map((a) => [a.request.adUnitId, a.request.nonPersonalizedAds, a.loadCalls])).toEqual([[config.interstitialUnits[0]!.adUnitId, true, 1]]);
+    expect(http.requests).toHaveLength(1);
+    // Consent is asked only once the first screen is drawn.
+    expect(channels.calls).toEqual([]);
+    frames.drawFrame();
+    await flush();
+    expect(channels.calls.map((c) => c.method)).toEqual(['gdpr.activate']);
+    expect(services.setup!.scheduler.units.map((u) => u.personalized)).toEqual([true]);
+    expect(services.bannerRegistry.units.map((u) => [u.adUnitId, u.personalized, u.registry === services.bannerRegistry])).toEqual([[config.bannerUnits[0]!.adUnitId, true, true]]);
+  });
+
+  it.each<[string, AndroidInfo]>([
+    ['API level 19', { sdkInt: 19, release: '4.4' }],
+    ['an unknown API level', { sdkInt: null, release: null }],
+  ])('sets up no ads and asks no consent on Android with %s, but still pings', async (_name, info) => {
+    const { services, channels, frames, bridge, http } = setUp('android', info);
+    await services.setUpAds(config);
+    frames.drawFrame();
+    await flush();
+    expect(services.gate.providers).toEqual([]);
+    expect(services.bannerRegistry.units).toEqual([]);
+    expect(bridge.interstitials).toEqual([]);
+    expect(channels.calls).toEqual([]);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('starts without ads when the device cannot tell its API level, and reports why', async () => {
+    const { services, device, errors } = setUp();
+    device.androidInfo = async () => {
+      throw new Error('device info unavailable');
+    };
+    await services.setUpAds(config);
+    expect(services.gate.providers).toEqual([]);
+    expect(errors).toEqual([new Error('device info unavailable')]);
+  });
+
+  it('does not ask for device information on other platforms', async () => {
+    const { services, device } = setUp('linux');
+    await services.setUpAds(config);
+    expect(device.androidInfoCalls).toBe(0);
+    expect(services.gate.providers).toHaveLength(2);
+  });
+});
+
+describe('pickBannerUnit', () => {
+  const dashboard = config.activities.find((e) => e.activity.kind === 'dashboard')!.activity;
+  const registry = (ids: string[]) => {
+    const r = new BannerRegistry();
+    r.units.push(...ids.map((id) => new BannerAdUnit(id)));
+    return r;
+  };
+  it.each<[string, string[], Partial<ActivityConfig>, number, string | null]>([
+    ['no units', [], {}, 0, null],
+    ['a page without a banner', ['A'], { showBanner: false }, 0, null],
+    ['a banner page with no placements', ['A'], { bannerPlacements: [] }, 0, null],
+    ['a page whose placements match no unit', ['A'], { bannerPlacements: ['otherBanner'] }, 0, null],
+    ['the one eligible unit', ['A'], {}, 0.99, 'A'],
+    ['the first of two on a low draw', ['A', 'B'], {}, 0.2, 'A'],
+    ['the second of two on a high draw', ['A', 'B'], {}, 0.7, 'B'],
+  ])('picks nothing or a unit: %s', (_name, ids, change, draw, expected) => {
+    const activity = { ...dashboard, ...change } as ActivityConfig;
+    expect(pickBannerUnit(registry(ids), activity, () => draw)?.adUnitId ?? null).toBe(expected);
+  });
+});
+
+describe('ScreenAnalyticsProvider', () => {
+  it.each([
+    ['absent', undefined, true],
+    ['stored false', false, false],
+    ['stored as text', 'false', true],
+  ])('reads "FIREBASE_ANALYTICS_ENABLED" %s as %s and never takes a navigation over', async (_name, stored, enabled) => {
+    const preferences = new FakePreferences();
+    if (stored !== undefined) preferences.values.set('FIREBASE_ANALYTICS_ENABLED', stored);
+    const provider = new ScreenAnalyticsProvider({ preferences, debugPrint: () => undefined });
+    await provider.ready;
+    expect(provider.enabled).toBe(enabled);
+    expect(provider.interceptNavigation()).toBe(false);
+  });
+});
