@@ -127,7 +127,7 @@ describe('drawer', () => {
   it('opens with a swipe from the leading edge', async () => {
     const { context, page } = await home();
     const cdp = await context.newCDPSession(page);
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 4);
     for (const x of [20, 40, 80, 120]) await touch('touchMove', x);
     await touch('touchEnd', 120);
