@@ -27,19 +27,10 @@ import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
-import { main, type CrashReportingClient } from './startup';
+import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
-
-// Until crash reporting is wired, escaped errors are written to the console.
-const consoleCrashClient: CrashReportingClient = {
-  async init(configure, appRunner) {
-    configure({ dsn: null, release: null });
-    await appRunner();
-  },
-  configureScope: () => undefined,
-  captureException: async (error) => console.error(error),
-};
+import { createWebServices, GDPR_CHANNEL } from '../services';
 
 // One page view per activity kind; kinds without their own page yet show the plain page.
 const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage };
@@ -53,26 +44,35 @@ const device = createWebDeviceInfo({
   userAgentData: (navigator as Navigator & { userAgentData?: never }).userAgentData,
 });
 
+// Ads, consent, analytics, rating prompt and crash reporting live for the process; their
+// dialogs and interstitials draw on the one overlay layer of the root view.
+const overlays = new OverlayHolder();
+const frames = createWebFrameScheduler(window);
+const preferences = createWebPreferences(() => window.localStorage);
+const services = createWebServices({ window, channels, device, preferences, frames, overlays, clock: systemClock, debugPrint, reportError: (e) => reportError(e) });
+channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
+
 function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window));
   const runtime: AppRuntime = {
     config,
     navigator: appNavigator,
-    overlays: new OverlayHolder(),
+    overlays,
     device,
-    preferences: createWebPreferences(() => window.localStorage),
+    preferences,
     channels,
     assets: createWebAssetReader(import.meta.env.BASE_URL),
-    frames: createWebFrameScheduler(window),
+    frames,
     clock: systemClock,
     debugPrint,
     reportError: (e) => reportError(e),
-    gate: { navigate: async (_activity, action) => void setTimeout(action, 0) },
-    ratePrompt: { init: () => undefined, checkAfterFrame: () => undefined },
-    BannerSlot: () => null,
+    gate: services.gate,
+    ratePrompt: services.ratePrompt,
+    BannerSlot: services.BannerSlot,
     openExternalLink: createOpenExternalLink(createWebUrlLauncher(window, device.platformName)),
   };
+  services.attach(runtime);
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages }));
   if (import.meta.env.PROD) {
@@ -94,11 +94,11 @@ try {
       reportError = zone.report;
       return zone;
     },
-    crash: consoleCrashClient,
-    crashOptions: () => () => undefined,
-    crashScope: () => () => undefined,
-    setUpAds: async () => undefined,
-    registerScreenAnalytics: () => undefined,
+    crash: services.crash,
+    crashOptions: services.crashOptions,
+    crashScope: services.crashScope,
+    setUpAds: services.setUpAds,
+    registerScreenAnalytics: services.registerScreenAnalytics,
     showRootView,
     channels,
   });
