@@ -53,3 +53,21 @@ export async function openApp(browser: Browser, query = '', options: BrowserCont
   await page.goto(appUrl(query));
   return { context, page };
 }
+
+/**
+ * Like `openApp`, with `setup` run on the fresh context before the page loads: routes added
+ * there for outside hosts take precedence over the block-all route, so a test can answer them.
+ */
+export async function openAppWith(
+  browser: Browser,
+  query: string,
+  setup: (context: BrowserContext) => Promise<void>,
+  options: BrowserContextOptions = {},
+): Promise<AppSession> {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await setup(context);
+  const page = await context.newPage();
+  await page.goto(appUrl(query));
+  return { context, page };
+}

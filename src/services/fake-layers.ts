@@ -11,6 +11,18 @@ export interface OpenLayer {
 export class FakeLayers implements ModalLayers {
   readonly layers: OpenLayer[] = [];
   readonly backHandlers: Array<() => boolean> = [];
+  /** Layers drawn by others (a launch notice); `whenNoneOpen` waits for `clearOthers`. */
+  othersOpen = false;
+  #waiting: Array<() => void> = [];
+
+  whenNoneOpen(): Promise<void> {
+    if (!this.othersOpen && this.openLayers.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.#waiting.push(resolve));
+  }
+  clearOthers(): void {
+    this.othersOpen = false;
+    for (const w of this.#waiting.splice(0)) w();
+  }
 
   open(render: (close: () => void) => ReactNode): () => void {
     const layer: OpenLayer = { render, closed: false, close: () => void (layer.closed = true) };

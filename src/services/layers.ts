@@ -6,4 +6,6 @@ export interface ModalLayers {
   open(render: (close: () => void) => ReactNode): () => void;
   /** The handler answers true when it used the back action; returns the remover. */
   onBack(handler: () => boolean): () => void;
+  /** Settles once no layer is open, so that a dialog does not land on top of another one. */
+  whenNoneOpen(): Promise<void>;
 }

@@ -22,7 +22,7 @@ export interface WebServicesOptions {
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
   readonly frames: FrameScheduler;
-  readonly overlays: Pick<OverlayHolder, 'open'>;
+  readonly overlays: Pick<OverlayHolder, 'open' | 'getState' | 'subscribe'>;
   readonly clock: Clock;
   readonly debugPrint: (line: string) => void;
   readonly reportError: (error: unknown) => void;
@@ -50,6 +50,15 @@ export function createWebServices(o: WebServicesOptions): WebServices {
   const layers: ModalLayers = {
     open: (render) => o.overlays.open(render),
     onBack: (handler) => links?.navigator.addBackInterceptor(OVERLAY_KEY, handler) ?? (() => {}),
+    whenNoneOpen: () =>
+      new Promise<void>((resolve) => {
+        if (o.overlays.getState().length === 0) return resolve();
+        const stop = o.overlays.subscribe(() => {
+          if (o.overlays.getState().length > 0) return;
+          stop();
+          resolve();
+        });
+      }),
   };
   const mobile = o.device.platform === 'android' || o.device.platform === 'ios';
   const crash = createSentryCrashClient({

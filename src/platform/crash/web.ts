@@ -96,30 +96,5 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
 
 /** The client over `@sentry/browser`, which is fetched only once the app is on screen. */
 export function createSentryCrashClient(options: Omit<CrashClientOptions, 'loadSdk'>): LateCrashClient {
-  return createLateCrashClient({
-    ...options,
-    loadSdk: async (): Promise<CrashSdk> => {
-      const Sentry = await import('@sentry/browser');
-      return {
-        init: (o) =>
-          Sentry.init({
-            dsn: o.dsn,
-            ...(o.release !== undefined ? { release: o.release } : {}),
-            ...(o.beforeSend ? { beforeSend: (event, hint) => o.beforeSend!(event, hint) as typeof event } : {}),
-            ...(o.integrations
-              ? {
-                  integrations: (defaults) => {
-                    const keep = new Set(o.integrations!(defaults));
-                    return defaults.filter((d) => keep.has(d));
-                  },
-                }
-              : {}),
-          }),
-        captureException: (error, hint) => Sentry.captureException(error, hint),
-        setUser: (user) => Sentry.setUser(user),
-        setTag: (key, value) => Sentry.setTag(key, value),
-        addBreadcrumb: (crumb) => Sentry.addBreadcrumb(crumb),
-      };
-    },
-  });
+  return createLateCrashClient({ ...options, loadSdk: async () => (await import('./sentry-sdk')).sentrySdk });
 }

@@ -39,7 +39,7 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
     lifecycle: new FakeLifecycle(),
     subtle: webcrypto.subtle as SubtleCrypto,
     bridge,
-    layers: { open: () => () => undefined, onBack: () => () => undefined },
+    layers: { open: () => () => undefined, onBack: () => () => undefined, whenNoneOpen: async () => undefined },
     openExternalLink: async () => undefined,
     print: () => undefined,
     debugPrint: () => undefined,

@@ -46,6 +46,8 @@ export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodH
 
   const ask = async (privacyUrl: string): Promise<boolean> => {
     const View = await loadView();
+    // After the launch notice, not on top of it.
+    await deps.layers.whenNoneOpen();
     return new Promise<boolean>((resolve) => {
       let settled = false;
       let close = () => {};

@@ -101,6 +101,18 @@ describe('the web host consent dialog', () => {
     expect([await first, await second]).toEqual([false, false]);
   });
 
+  it('waits for a dialog already on screen (the launch notice) to close before asking', async () => {
+    const { layers, activate } = host();
+    layers.othersOpen = true;
+    const answer = activate();
+    await flush();
+    expect(layers.layers).toEqual([]);
+    layers.clearOthers();
+    await flush();
+    layers.props<ConsentDialogViewProps>().onChoice(true);
+    expect(await answer).toBe(true);
+  });
+
   it('takes a back action as "not allowed" for this start only', async () => {
     const { layers, handler, activate } = host();
     const answer = activate();

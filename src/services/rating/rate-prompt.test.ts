@@ -118,6 +118,17 @@ describe('RatePrompt', () => {
     expect(d.layers().layers).toHaveLength(1);
   });
 
+  it('comes only once another dialog on screen has closed', async () => {
+    const d = device();
+    installedTwoDaysAgo(d);
+    const prompt = await d.start();
+    d.layers().othersOpen = true;
+    expect(await d.pageShown(prompt)).toBe(false);
+    d.layers().clearOthers();
+    await flush();
+    expect(d.layers().openLayers).toHaveLength(1);
+  });
+
   it('keeps quiet about a store page that cannot be opened', async () => {
     const d = device();
     installedTwoDaysAgo(d);

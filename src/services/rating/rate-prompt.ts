@@ -67,6 +67,8 @@ export class RatePrompt implements RatePromptPort {
     this.#showing = true;
     try {
       const View = await (this.deps.loadView ?? loadDefaultView)();
+      // Never on top of another dialog; it comes once that one is closed.
+      await this.deps.layers.whenNoneOpen();
       this.#open(View, engine, config);
     } catch (e) {
       this.#showing = false;
