@@ -25,6 +25,11 @@ import { AboutPage } from '../activities/about';
 import { HtmlArchivePage } from '../activities/html-page';
 import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
+import { createAudioService } from '../audio';
+import { lazyPlayerPage, webPlayerDeps } from '../audio/player';
+import { createWebAudioEngine } from '../platform/audio-engine';
+import { createWebAudioSession } from '../platform/audio-session';
+import { createOpfsArtworkResolver, createWebMediaSession } from '../platform/media-session';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main } from './startup';
@@ -33,7 +38,21 @@ import { registerServiceWorker } from './service-worker';
 import { createWebServices, GDPR_CHANNEL } from '../services';
 
 // One page view per activity kind; kinds without their own page yet show the plain page.
-const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage };
+const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
+
+// The app's one background media service, made when the player first opens; playback outlives every player page.
+const playerDeps = () =>
+  webPlayerDeps(
+    createAudioService({
+      engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, log: debugPrint }),
+      mediaSession: createWebMediaSession({ resolveArtwork: createOpfsArtworkResolver() }),
+      audioSession: createWebAudioSession(),
+      platform: device.platform,
+      clock: systemClock,
+      log: debugPrint,
+    }).client,
+    window,
+  );
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);

@@ -1,0 +1,236 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, PHONE } from './browser';
+import { seriousViolations } from './axe';
+
+const COVERS = 'scripts/sample-assets/covers';
+/** The picture each sample recording carries in its ID3 tag, by track number. */
+const cover = (n: number): number[] => {
+  const name = readdirSync(COVERS).find((f) => f.startsWith(`cover-${String(n).padStart(2, '0')}.`));
+  if (!name) throw new Error(`No cover ${n}`);
+  return [...readFileSync(join(COVERS, name))];
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+/** Keeps a handle on the app's audio element, which is never put into the document. */
+const TRACK_AUDIO = () => {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    (window as unknown as { appAudio: HTMLMediaElement }).appAudio = this;
+    return play.call(this);
+  };
+};
+
+type AudioReadout = { paused: boolean; currentTime: number; playbackRate: number; src: string } | null;
+const audio = (page: Page): Promise<AudioReadout> =>
+  page.evaluate(() => {
+    const a = (window as unknown as { appAudio?: HTMLMediaElement }).appAudio;
+    return a ? { paused: a.paused, currentTime: a.currentTime, playbackRate: a.playbackRate, src: a.src } : null;
+  });
+
+/** Opens the app as a new user does and taps the player's dashboard tile. */
+async function openPlayer(query = '?platform=linux') {
+  // As `openApp` does, with the audio element tracked from the first script on.
+  const context = await browser.newContext(PHONE);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await context.addInitScript(TRACK_AUDIO);
+  const page = await context.newPage();
+  await page.goto(appUrl(query));
+  await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  await expect.poll(() => title(page)).toBe('Yusuf Haddad (يوسف حداد)');
+  return { context, page };
+}
+
+const title = (page: Page) => page.getByTestId('title').textContent({ timeout: 2000 }).catch(() => null);
+const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
+/** The bytes of the cover on screen. */
+const shownCover = (page: Page) =>
+  page.evaluate(async () => {
+    const img = document.querySelector<HTMLImageElement>('img[data-artwork="picture"]');
+    if (!img?.complete || img.naturalWidth === 0) return null;
+    return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
+  });
+
+describe('audio player', () => {
+  it('opens paused on the first recording with its cover, and play makes the position advance', async () => {
+    const { context, page } = await openPlayer();
+    expect(await page.getByTestId('album').textContent()).toBe('Surah Al Mulk');
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(1));
+    expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
+    expect(await page.getByRole('button', { name: 'Next' }).isEnabled()).toBe(true);
+    expect(await page.getByTestId('speed-face').textContent()).toBe('1.0x');
+    expect(await position(page)).toBe(0);
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await expect.poll(() => position(page)).toBeGreaterThan(1000);
+    expect(await page.getByTestId('position').textContent()).toMatch(/^00:0[1-9]$/);
+    expect((await audio(page))?.paused).toBe(false);
+
+    // The lock screen shows the title, album and the same cover.
+    const session = await page.evaluate(async () => {
+      const m = navigator.mediaSession.metadata;
+      const art = m?.artwork[0];
+      const bytes = art ? [...new Uint8Array(await (await fetch(art.src)).arrayBuffer())] : null;
+      return { title: m?.title, album: m?.album, src: art?.src ?? null, bytes, state: navigator.mediaSession.playbackState };
+    });
+    expect(session).toMatchObject({ title: 'Yusuf Haddad (يوسف حداد)', album: 'Surah Al Mulk', state: 'playing' });
+    expect(session.src).toMatch(/^blob:/);
+    expect(session.bytes).toEqual(cover(1));
+
+    // The picture file went to our folder in the private file system, under the title.
+    const files = await page.evaluate(async () => {
+      const dir = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('app')).getDirectoryHandle('tmp');
+      const names: string[] = [];
+      for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      return names;
+    });
+    expect(files).toContain('imageYusuf Haddad (يوسف حداد).jpg');
+
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect((await audio(page))?.paused).toBe(true);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('next changes the title and the cover, on screen and on the lock screen', async () => {
+    const { context, page } = await openPlayer();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(2));
+    expect(await page.getByRole('button', { name: 'Previous' }).isEnabled()).toBe(true);
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+          return src ? (await (await fetch(src)).arrayBuffer()).byteLength : 0;
+        }),
+      )
+      .toBe(cover(2).length);
+    await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+    await context.close();
+  });
+
+  it('the track list jumps to the tapped row and marks it', async () => {
+    const { context, page } = await openPlayer();
+    await page.getByRole('button', { name: 'Track list' }).click();
+    const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
+    expect(await rows.count()).toBe(11);
+    expect(await rows.nth(0).getAttribute('aria-current')).toBe('true');
+    await rows.nth(3).click();
+    await expect.poll(() => title(page)).toBe('Hamza Qasim (حمزة قاسم)');
+    await expect.poll(() => rows.nth(3).getAttribute('aria-current')).toBe('true');
+    expect(await rows.nth(0).getAttribute('aria-current')).toBeNull();
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(4));
+    // A jump neither starts nor stops playback.
+    expect(await page.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
+
+    await page.getByRole('button', { name: 'Track list' }).click();
+    await expect.poll(() => page.getByRole('list', { name: 'Tracks' }).isVisible()).toBe(false);
+    await context.close();
+  });
+
+  it('speed 0.75x reads 0.8x and plays slower', async () => {
+    const { context, page } = await openPlayer();
+    await page.getByRole('button', { name: /^Change playback speed/ }).click();
+    const entries = await page.getByRole('menuitem').allTextContents();
+    expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+    await page.getByRole('menuitem', { name: '0.75x' }).click();
+    await expect.poll(() => page.getByTestId('speed-face').textContent()).toBe('0.8x');
+
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
+    const before = await audio(page);
+    const started = Date.now();
+    await page.waitForTimeout(2000);
+    const after = await audio(page);
+    const wall = (Date.now() - started) / 1000;
+    expect(after?.playbackRate).toBe(0.75);
+    const advanced = (after?.currentTime ?? 0) - (before?.currentTime ?? 0);
+    expect(advanced).toBeGreaterThan(wall * 0.6);
+    expect(advanced).toBeLessThan(wall * 0.9);
+    await context.close();
+  });
+
+  it('repeat one plays the same recording again', async () => {
+    const { context, page } = await openPlayer();
+    const repeat = page.getByRole('button', { name: 'Repeat' });
+    await repeat.click();
+    expect(await repeat.getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => position(page)).toBeGreaterThan(500);
+    const duration = Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuemax'));
+    expect(duration).toBeGreaterThan(3000);
+    // Tap the seek bar near its end and let the recording run over.
+    const rail = await page.locator('.MuiSlider-root').boundingBox();
+    if (!rail) throw new Error('No seek bar');
+    await page.mouse.click(rail.x + rail.width * 0.85, rail.y + rail.height / 2);
+    await expect.poll(() => position(page)).toBeGreaterThan(duration * 0.8);
+    await expect.poll(() => position(page), { timeout: 8000 }).toBeLessThan(2000);
+    await expect.poll(() => position(page)).toBeGreaterThan(200);
+    expect(await title(page)).toBe('Yusuf Haddad (يوسف حداد)');
+    expect((await audio(page))?.paused).toBe(false);
+    await context.close();
+  });
+
+  it('leaving the player keeps the audio playing; coming back starts afresh, paused on the first recording', async () => {
+    const { context, page } = await openPlayer();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).waitFor();
+    const left = await audio(page);
+    await page.waitForTimeout(1000);
+    const later = await audio(page);
+    expect(later?.paused).toBe(false);
+    expect((later?.currentTime ?? 0) - (left?.currentTime ?? 0)).toBeGreaterThan(0.5);
+    expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
+
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await expect.poll(() => title(page)).toBe('Yusuf Haddad (يوسف حداد)');
+    await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect((await audio(page))?.paused).toBe(true);
+    expect(await page.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('false');
+    await context.close();
+  });
+});
+
+describe('set as ringtone', () => {
+  it('offers the three kinds and reports that the web has no native side', async () => {
+    const { context, page } = await openPlayer('?platform=linux');
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    await page.getByRole('menuitem', { name: 'Set as notification' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe('Error. Something went wrong');
+    await context.close();
+  });
+
+  it('explains the Android version needed on an older phone', async () => {
+    const { context, page } = await openPlayer('?platform=linux&androidSdk=28&androidRelease=9');
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('To set audio as alarm, Android version 10 or newer is required.');
+    expect(await dialog.textContent()).toContain('This device is running Android 9.');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+});

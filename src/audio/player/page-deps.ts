@@ -1,0 +1,13 @@
+import type { PictureExtractor } from '../artwork';
+import type { AppVisibility, AudioServiceClient } from '../service';
+import type { TempFilesPort } from '../../platform/temp-files/port';
+import type { HttpGet } from '../../ringtone';
+
+/** What the player page needs beyond the runtime: the one media service of the app and a few adapters. */
+export interface PlayerPageDeps {
+  readonly client: AudioServiceClient;
+  readonly visibility: AppVisibility;
+  readonly tempFiles: TempFilesPort;
+  readonly extractor: PictureExtractor;
+  readonly httpGet: HttpGet;
+}

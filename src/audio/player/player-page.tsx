@@ -1,0 +1,112 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { AudioPlayerActivity } from '../../config';
+import type { PageProps } from '../../app/pages';
+import { useRuntime } from '../../app/runtime';
+import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
+import { RingtoneSetter, setAsOffer, type RingtoneScreen } from '../../ringtone';
+import { IncompatibleVersionDialog, setAsAction } from '../../ringtone/ui';
+import { TrackRepository } from '../track-repository';
+import { ArtworkView } from './artwork-view';
+import { ControlsRow } from './controls-row';
+import { ErrorPanel } from './error-panel';
+import { useStream } from './hooks';
+import { NowPlayingText } from './now-playing-text';
+import type { PlayerPageDeps } from './page-deps';
+import { PlayerSession } from './player-session';
+import { SeekBar } from './seek-bar';
+import { ShortMessageBar } from './short-message-bar';
+import { SpeedMenu } from './speed-menu';
+import { TrackListPanel } from './track-list-panel';
+
+type PanelPhase = { open: boolean; settled: boolean };
+
+function PlayerBody({ session }: { session: PlayerSession }) {
+  const running = useStream(session.running);
+  const player = useSyncExternalStore(session.controller.subscribe, session.controller.getState);
+  const [panel, setPanel] = useState<PanelPhase>({ open: false, settled: true });
+
+  if (running === null) {
+    return (
+      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
+      </div>
+    );
+  }
+  const fullyOpen = panel.open && panel.settled;
+  const closed = !panel.open && panel.settled;
+  return (
+    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <ArtworkView session={session}>
+        <TrackListPanel session={session} open={panel.open} closed={closed} onSettled={() => setPanel((p) => ({ ...p, settled: true }))} />
+        {player.kind === 'error' ? <ErrorPanel title={player.title} message={player.message} onRetry={() => session.retry()} /> : null}
+      </ArtworkView>
+      <div style={{ height: 16 }} />
+      <NowPlayingText session={session} />
+      <div style={{ height: 24 }} />
+      <SeekBar session={session} />
+      <div style={{ height: 20 }} />
+      <ControlsRow session={session} panelClosed={closed} trackListOpen={panel.open} onToggleTrackList={() => setPanel({ open: !fullyOpen, settled: false })} />
+      <div style={{ height: 25 }} />
+      <div style={{ margin: '0 12px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <SpeedMenu session={session} />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+}
+
+/** The audio player page: its own session for the visit; playback outlives it. */
+export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> & { deps: PlayerPageDeps }) {
+  const runtime = useRuntime();
+  const [session, setSession] = useState<PlayerSession | null>(null);
+  const [menu, setMenu] = useState<((close: () => void) => ReactNode) | null>(null);
+
+  useEffect(() => {
+    const created = new PlayerSession({
+      client: deps.client,
+      visibility: deps.visibility,
+      tracks: new TrackRepository(activity.tracks),
+      assets: runtime.assets,
+      extractor: deps.extractor,
+      tempFiles: deps.tempFiles,
+      clock: runtime.clock,
+      debugPrint: runtime.debugPrint,
+      reportError: runtime.reportError,
+    });
+    setSession(created);
+    return () => created.close();
+  }, [activity, deps, runtime]);
+
+  const setter = useMemo(
+    () =>
+      new RingtoneSetter({
+        device: runtime.device,
+        tempFiles: deps.tempFiles,
+        assets: runtime.assets,
+        httpGet: deps.httpGet,
+        channels: runtime.channels,
+        debugPrint: runtime.debugPrint,
+        currentMediaId: () => deps.client.currentEntry.getValue()?.id ?? null,
+      }),
+    [runtime, deps],
+  );
+
+  const configured = useConfiguredActions(activity);
+  const actions = useMemo(() => {
+    const screen: RingtoneScreen = {
+      showMessage: (m) => session?.messages.show(m.text, { tone: m.tone, durationMs: m.durationMs }),
+      showIncompatibleVersion: (lines) => runtime.overlays.open((close) => <IncompatibleVersionDialog lines={lines} onClose={close} />),
+    };
+    const choose = (kind: Parameters<RingtoneSetter['setAs']>[1]) => setter.setAs(screen, kind).catch(runtime.reportError);
+    return [setAsAction(setAsOffer(activity as AudioPlayerActivity), choose, (render) => setMenu(() => render)), ...configured];
+  }, [activity, configured, runtime, session, setter]);
+
+  return (
+    <PageScaffold activity={activity} actions={actions}>
+      {session ? <PlayerBody session={session} /> : null}
+      {session ? <ShortMessageBar holder={session.messages} /> : null}
+      {menu ? menu(() => setMenu(null)) : null}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,55 @@
+import Slider from '@mui/material/Slider';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState } from 'react';
+import { textCss } from '../../config';
+import { shortTimeText } from './formats';
+import { useStream } from './hooks';
+import type { PlayerSession } from './player-session';
+import { seekBarModel } from './view-records';
+
+/** The position slider: a drag shows where it would go without sending; the release seeks. */
+export function SeekBar({ session }: { session: PlayerSession }) {
+  const theme = useTheme();
+  const seek = useStream(session.views.seek);
+  const [dragValue, setDragValue] = useState<number | null>(null);
+  const [dragging, setDragging] = useState(false);
+  const model = seekBarModel(seek, dragValue);
+
+  // The drag value stays until the service reports again after the release, so the thumb does not jump back.
+  useEffect(() => {
+    if (!dragging) setDragValue(null);
+    // Only a new report drops it, not the end of the drag itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [seek]);
+
+  const caption = { ...textCss(theme.app.textTheme.caption), position: 'absolute', bottom: 0 } as const;
+  return (
+    <div style={{ position: 'relative', height: 48, width: '100%' }}>
+      <div style={{ position: 'absolute', left: 24, right: 24, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+        <Slider
+          aria-label="Position"
+          getAriaValueText={(v) => shortTimeText(v)}
+          min={0}
+          max={model.duration > 0 ? model.duration : 1}
+          value={model.duration > 0 ? model.value : 0}
+          disabled={model.duration <= 0}
+          onChange={(_event, value) => {
+            setDragging(true);
+            setDragValue(value as number);
+          }}
+          onChangeCommitted={(_event, value) => {
+            session.seekTo(Math.round(value as number));
+            setDragging(false);
+          }}
+          sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
+        />
+      </div>
+      <span data-testid="position" style={{ ...caption, left: 16 }}>
+        {shortTimeText(model.position)}
+      </span>
+      <span data-testid="remaining" style={{ ...caption, right: 16 }}>
+        {shortTimeText(model.remaining)}
+      </span>
+    </div>
+  );
+}

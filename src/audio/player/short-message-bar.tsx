@@ -1,0 +1,36 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useTheme } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import { textCss } from '../../config';
+import type { ShortMessageHolder } from './short-messages';
+
+/** The page's short message, full width at the bottom: on the error colour for errors. */
+export function ShortMessageBar({ holder }: { holder: ShortMessageHolder }) {
+  const theme = useTheme();
+  const message = useSyncExternalStore(holder.subscribe, holder.getState);
+  if (!message) return null;
+  const error = message.tone === 'error';
+  return (
+    <Snackbar
+      key={message.key}
+      open
+      autoHideDuration={message.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') holder.dismiss(message.key);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      style={{ left: 0, right: 0, bottom: 0, transform: 'none' }}
+    >
+      <SnackbarContent
+        role="status"
+        message={message.text}
+        style={{
+          width: '100%',
+          borderRadius: 0,
+          ...(error ? { background: theme.app.css.error, color: theme.app.css.onError, ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }) } : {}),
+        }}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,55 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useTheme } from '@mui/material/styles';
+import { useState } from 'react';
+import { textCss } from '../../config';
+import { SPEED_CHOICES, speedFaceText } from './formats';
+import { useStream } from './hooks';
+import type { PlayerSession } from './player-session';
+
+/** The playback speed as its face, and the eight speeds to choose from. */
+export function SpeedMenu({ session }: { session: PlayerSession }) {
+  const theme = useTheme();
+  const speed = useStream(session.views.speed);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const face = speedFaceText(speed);
+  return (
+    <>
+      <Tooltip title="Change playback speed" describeChild>
+        <ButtonBase
+          // The name holds the face as well, as the words a reader sees.
+          aria-label={`Change playback speed, ${face}`}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          style={{ padding: 8, borderRadius: 4, minWidth: 48, minHeight: 48, ...textCss(theme.app.textTheme.bodyText2) }}
+        >
+          <span data-testid="speed-face">{face}</span>
+        </ButtonBase>
+      </Tooltip>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={() => setAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+        slotProps={{ paper: { style: { background: theme.app.css.background, backgroundImage: 'none' } } }}
+      >
+        {SPEED_CHOICES.map((choice) => (
+          <MenuItem
+            key={choice.label}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              setAnchor(null);
+              session.setSpeed(choice.value);
+            }}
+          >
+            {choice.label}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
