@@ -14,13 +14,23 @@ export class DrawerHolder {
     return () => this.#listeners.delete(listener);
   };
 
-  open = (): void => this.#set(true);
-  close = (): void => this.#set(false);
+  #instant = false;
 
-  #set(open: boolean): void {
+  /** True when the last close should skip the slide (the page is being covered by another). */
+  get closedInstantly(): boolean {
+    return this.#instant;
+  }
+
+  open = (): void => this.#set(true, false);
+  close = (): void => this.#set(false, false);
+  /** Closes without the slide, for a navigation that covers the page at once. */
+  closeInstantly = (): void => this.#set(false, true);
+
+  #set(open: boolean, instant: boolean): void {
     if (open) this.#requested = true;
     if (open === this.#open) return;
     this.#open = open;
+    this.#instant = instant;
     for (const l of this.#listeners) l();
   }
 }

@@ -10,6 +10,8 @@ import { pageTheme } from './page-theme';
 export interface DrawerViewProps {
   readonly open: boolean;
   readonly onClose: () => void;
+  /** Closes the drawer as its row's page is pushed. */
+  readonly onLeave: () => void;
 }
 
 const WIDTH = 304;
@@ -41,7 +43,7 @@ function drawerLook(navigation: NavigationConfig, platform: TypographyPlatform) 
  * scrolling list, and the About row below a divider outside the list. Activity rows
  * navigate through the navigation gate; the drawer closes when the navigation happens.
  */
-export default function DrawerView({ open, onClose }: DrawerViewProps) {
+export default function DrawerView({ open, onClose, onLeave }: DrawerViewProps) {
   const runtime = useRuntime();
   const { config, navigator } = runtime;
   const navigation = config.navigation;
@@ -57,13 +59,13 @@ export default function DrawerView({ open, onClose }: DrawerViewProps) {
   const go = (activity: ActivityConfig) => {
     runtime.gate
       .navigate(activity, () => {
-        onClose();
+        onLeave();
         navigator.push(activity.route);
       })
       .catch(runtime.reportError);
   };
   const about = () => {
-    onClose();
+    onLeave();
     navigator.push(ABOUT_ROUTE);
   };
   const iconBox = look.icon.size + 5;

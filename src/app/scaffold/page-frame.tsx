@@ -54,6 +54,16 @@ export function PageFrame({ activity, children }: PageFrameProps) {
     [navigator, page.key, holders],
   );
 
+  // The drawer's code is fetched once the first frame is up, so the first tap on the menu finds it.
+  useEffect(() => {
+    if (withDrawer) runtime.frames.afterNextFrame(preloadDrawer);
+  }, [withDrawer, runtime.frames]);
+
+  // A page covered by another drops its open drawer rather than keep it for the way back.
+  useEffect(() => {
+    if (!isTop) holders.drawer.closeInstantly();
+  }, [isTop, holders]);
+
   // Every build of the page asks the rating prompt once its frame is on screen.
   useEffect(() => {
     runtime.frames.afterNextFrame(() => runtime.ratePrompt.checkAfterFrame());
@@ -99,9 +109,11 @@ export function PageFrame({ activity, children }: PageFrameProps) {
 function PageDrawer({ holder, enabled, rtl, page }: { holder: DrawerHolder; enabled: boolean; rtl: boolean; page: React.RefObject<HTMLDivElement | null> }) {
   const open = useSyncExternalStore(holder.subscribe, holder.getState);
   useEdgeSwipe(page, enabled && !open, rtl, holder.open);
-  return holder.requested ? (
+  // A drawer closed for a navigation is dropped at once: the page is covered, no slide to show.
+  const mounted = holder.requested && (open || !holder.closedInstantly);
+  return mounted ? (
     <Suspense fallback={null}>
-      <DrawerView open={open} onClose={holder.close} />
+      <DrawerView open={open} onClose={holder.close} onLeave={holder.closeInstantly} />
     </Suspense>
   ) : null;
 }
