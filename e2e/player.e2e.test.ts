@@ -107,10 +107,14 @@ describe('audio player', () => {
 
   it('next changes the title and the cover, on screen and on the lock screen', async () => {
     const { context, page } = await openPlayer();
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(1));
+    const firstSrc = await page.locator('img[data-artwork="picture"]').getAttribute('src');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
     await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(2));
+    // The first cover's object URL was released with it.
+    expect(await page.evaluate((src) => fetch(src!).then(() => 'alive', () => 'released'), firstSrc)).toBe('released');
     expect(await page.getByRole('button', { name: 'Previous' }).isEnabled()).toBe(true);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
     await expect

@@ -18,6 +18,7 @@ import { SeekBar } from './seek-bar';
 import { ShortMessageBar } from './short-message-bar';
 import { SpeedMenu } from './speed-menu';
 import { TrackListPanel } from './track-list-panel';
+import { awaitingService } from './view-records';
 
 type PanelPhase = { open: boolean; settled: boolean };
 
@@ -26,7 +27,7 @@ function PlayerBody({ session }: { session: PlayerSession }) {
   const player = useSyncExternalStore(session.controller.subscribe, session.controller.getState);
   const [panel, setPanel] = useState<PanelPhase>({ open: false, settled: true });
 
-  if (running === null) {
+  if (awaitingService(running, player)) {
     return (
       <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />

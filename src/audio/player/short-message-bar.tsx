@@ -28,6 +28,7 @@ export function ShortMessageBar({ holder }: { holder: ShortMessageHolder }) {
         style={{
           width: '100%',
           borderRadius: 0,
+          backgroundImage: 'none',
           ...(error ? { background: theme.app.css.error, color: theme.app.css.onError, ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }) } : {}),
         }}
       />

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { MediaEntry } from '../media-entry';
 import { ValueSubject } from '../service/value-stream';
 import { combineLatest, mapDistinct } from './streams';
-import { controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
+import { awaitingService, controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
 
 const entry = (n: number, duration?: number): MediaEntry => ({ id: `asset:///t${n}.mp3`, album: 'A', title: `T${n}`, ...(duration !== undefined ? { duration } : {}) });
 const QUEUE = Array.from({ length: 11 }, (_, i) => entry(i));
@@ -29,6 +29,18 @@ describe('controls', () => {
     ['completed', 'completed', true],
   ] as const)('the play ring while %s is settled: %s', (_case, state, settled) => {
     expect(ringSettled(state)).toBe(settled);
+  });
+});
+
+describe('loading indicator', () => {
+  it.each([
+    [null, { kind: 'loading' }, true],
+    [null, { kind: 'loaded', entries: [] }, true],
+    [null, { kind: 'error', title: 'No audio tracks found', message: '' }, false],
+    [false, { kind: 'loading' }, false],
+    [true, { kind: 'loaded', entries: [] }, false],
+  ] as const)('with the running flag %s and the player %o shows the spinner only: %s', (running, player, spinner) => {
+    expect(awaitingService(running, player)).toBe(spinner);
   });
 });
 

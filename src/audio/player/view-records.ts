@@ -1,6 +1,7 @@
 import type { MediaEntry } from '../media-entry';
 import type { AudioProcessingState, PlaybackState } from '../protocol';
 import type { ValueStream } from '../service';
+import type { PlayerState } from './player-controller';
 import { combineLatest, mapDistinct } from './streams';
 
 export type ControlsState = Readonly<{ queue: readonly MediaEntry[] | null; current: MediaEntry | null; playing: boolean }>;
@@ -59,6 +60,14 @@ export function currentRow({ queue, current }: TrackListState): number | null {
 /** The play button's ring is full once a run reports a settled state, and spins otherwise. */
 export function ringSettled(state: AudioProcessingState): boolean {
   return state !== 'none' && state !== 'buffering' && state !== 'connecting';
+}
+
+/**
+ * The body waits behind a spinner until the service has said whether a run goes, except
+ * when loading already failed: no run is started then, and the error must still show.
+ */
+export function awaitingService(running: boolean | null, player: PlayerState): boolean {
+  return running === null && player.kind !== 'error';
 }
 
 export type SeekBarModel = Readonly<{ duration: number; value: number; position: number; remaining: number }>;
