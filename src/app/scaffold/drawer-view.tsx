@@ -73,7 +73,8 @@ export default function DrawerView({ open, onClose, onLeave }: DrawerViewProps) 
   return (
     <ThemeProvider theme={theme}>
       <SwipeableDrawer
-        anchor={direction === 'rtl' ? 'right' : 'left'}
+        // The leading edge: the drawer itself moves "left" to the right in right-to-left themes.
+        anchor="left"
         open={shown}
         onOpen={() => undefined}
         onClose={onClose}
