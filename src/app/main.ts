@@ -29,7 +29,8 @@ import { createAudioService } from '../audio';
 import { lazyPlayerPage, webPlayerDeps } from '../audio/player';
 import { createWebAudioEngine } from '../platform/audio-engine';
 import { createWebAudioSession } from '../platform/audio-session';
-import { createOpfsArtworkResolver, createWebMediaSession } from '../platform/media-session';
+import { createWebMediaSession } from '../platform/media-session';
+import { createOpfsTempFiles, tempFileArtworkResolver } from '../platform/temp-files';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main } from './startup';
@@ -41,18 +42,18 @@ import { createWebServices, GDPR_CHANNEL } from '../services';
 const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
-const playerDeps = () =>
-  webPlayerDeps(
-    createAudioService({
-      engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, log: debugPrint }),
-      mediaSession: createWebMediaSession({ resolveArtwork: createOpfsArtworkResolver() }),
-      audioSession: createWebAudioSession(),
-      platform: device.platform,
-      clock: systemClock,
-      log: debugPrint,
-    }).client,
-    window,
-  );
+const playerDeps = () => {
+  const tempFiles = createOpfsTempFiles(navigator.storage);
+  const audio = createAudioService({
+    engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, log: debugPrint }),
+    mediaSession: createWebMediaSession({ resolveArtwork: tempFileArtworkResolver(tempFiles) }),
+    audioSession: createWebAudioSession(),
+    platform: device.platform,
+    clock: systemClock,
+    log: debugPrint,
+  });
+  return webPlayerDeps(audio.client, window, tempFiles);
+};
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);

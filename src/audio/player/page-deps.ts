@@ -1,7 +1,6 @@
 import type { PictureExtractor } from '../artwork';
 import type { AppVisibility, AudioServiceClient } from '../service';
 import type { TempFilesPort } from '../../platform/temp-files/port';
-import type { HttpGet } from '../../ringtone';
 
 /** What the player page needs beyond the runtime: the one media service of the app and a few adapters. */
 export interface PlayerPageDeps {
@@ -9,5 +8,6 @@ export interface PlayerPageDeps {
   readonly visibility: AppVisibility;
   readonly tempFiles: TempFilesPort;
   readonly extractor: PictureExtractor;
-  readonly httpGet: HttpGet;
+  /** For downloading a remote track to set as a sound. */
+  readonly fetch: typeof fetch;
 }

@@ -4,7 +4,7 @@ import type { AudioPlayerActivity } from '../../config';
 import type { PageProps } from '../../app/pages';
 import { useRuntime } from '../../app/runtime';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
-import { RingtoneSetter, setAsOffer, type RingtoneScreen } from '../../ringtone';
+import { createFetchHttpGet, RingtoneSetter, setAsOffer, type RingtoneScreen } from '../../ringtone';
 import { IncompatibleVersionDialog, setAsAction } from '../../ringtone/ui';
 import { TrackRepository } from '../track-repository';
 import { ArtworkView } from './artwork-view';
@@ -85,7 +85,7 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
         device: runtime.device,
         tempFiles: deps.tempFiles,
         assets: runtime.assets,
-        httpGet: deps.httpGet,
+        httpGet: createFetchHttpGet(deps.fetch),
         channels: runtime.channels,
         debugPrint: runtime.debugPrint,
         currentMediaId: () => deps.client.currentEntry.getValue()?.id ?? null,

@@ -1,7 +1,7 @@
-import { createWorkerPictureExtractor, inlinePictureExtractor, startPictureWorker } from '../artwork';
+import { inlinePictureExtractor } from '../artwork/picture-extractor';
+import { createWorkerPictureExtractor, startPictureWorker } from '../artwork/worker-picture-extractor';
 import type { AppVisibility, AudioServiceClient } from '../service';
-import { createOpfsTempFiles, type StorageLike } from '../../platform/temp-files';
-import { createFetchHttpGet } from '../../ringtone';
+import { createOpfsTempFiles, type StorageLike, type TempFilesPort } from '../../platform/temp-files';
 import type { PlayerPageDeps } from './page-deps';
 
 /** What the web adapters read of the page's globals; the composition root passes `window`. */
@@ -27,12 +27,12 @@ export function documentVisibility(doc: PlayerWebHost['document']): AppVisibilit
 }
 
 /** The player page's adapters on the web: the page's visibility, the private file system, a picture worker, fetch. */
-export function webPlayerDeps(client: AudioServiceClient, host: PlayerWebHost): PlayerPageDeps {
+export function webPlayerDeps(client: AudioServiceClient, host: PlayerWebHost, tempFiles: TempFilesPort = createOpfsTempFiles(host.navigator.storage)): PlayerPageDeps {
   return {
     client,
     visibility: documentVisibility(host.document),
-    tempFiles: createOpfsTempFiles(host.navigator.storage),
+    tempFiles,
     extractor: typeof host.Worker === 'function' ? createWorkerPictureExtractor(startPictureWorker) : inlinePictureExtractor,
-    httpGet: createFetchHttpGet(host.fetch.bind(globalThis)),
+    fetch: host.fetch.bind(globalThis),
   };
 }

@@ -1,2 +1,2 @@
 export * from './port';
-export { createOpfsTempFiles, type StorageLike } from './web';
+export { createOpfsTempFiles, tempFileArtworkResolver, type StorageLike } from './web';

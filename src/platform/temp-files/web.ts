@@ -1,4 +1,4 @@
-import { TEMP_DIRECTORY_PATH, TempDirectoryError, TempFileNotFoundError, fileNameIn, type TempFilesPort } from './port';
+import { TEMP_DIRECTORY_PATH, TempDirectoryError, TempFileNotFoundError, fileNameIn, pathOfFileAddress, type TempFilesPort } from './port';
 
 /** The parts of `navigator.storage` this adapter uses. */
 export interface StorageLike {
@@ -66,5 +66,24 @@ export function createOpfsTempFiles(storage: StorageLike | undefined): TempFiles
         throw error;
       }
     },
+  };
+}
+
+/**
+ * Turns a "file:///…" address of one of our temporary files into an object URL the
+ * lock screen can load (null for anything else). Reading through the port also finds
+ * files kept in memory where the browser could not write them.
+ */
+export function tempFileArtworkResolver(files: TempFilesPort, createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob)): (address: string) => Promise<string | null> {
+  return async (address) => {
+    const path = pathOfFileAddress(address);
+    if (path === null) return null;
+    try {
+      const bytes = await files.read(path);
+      const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : '';
+      return createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+    } catch {
+      return null;
+    }
   };
 }
