@@ -1,0 +1,204 @@
+import { createHmac } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import sample from '../apps/sample/app.json';
+import { launchBrowser, openAppWith } from './browser';
+
+const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
+const DSN = new URL(sample.crashReporting.dsn);
+const SENTRY_KEY = DSN.username;
+const ANDROID = '?platform=android&androidSdk=34&androidRelease=14';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Traffic {
+  readonly pings: URL[];
+  readonly events: URL[];
+  /** Envelope bodies posted to the crash-report ingestion address. */
+  readonly envelopes: string[];
+  readonly storePages: URL[];
+}
+
+/** A fresh profile whose analytics host, crash-report ingestion and store page are answered in the browser. */
+async function openRouted(query: string, before: (context: BrowserContext) => Promise<void> = async () => undefined) {
+  const traffic: Traffic = { pings: [], events: [], envelopes: [], storePages: [] };
+  const cors = { 'access-control-allow-origin': '*' };
+  const session = await openAppWith(browser, query, async (context) => {
+    await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
+      const url = new URL(route.request().url());
+      (url.pathname === '/v3/event/' ? traffic.events : traffic.pings).push(url);
+      return route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body: '{"isEnabled":true}' });
+    });
+    await context.route(`https://${DSN.host}/api/**`, (route) => {
+      traffic.envelopes.push(route.request().postData() ?? '');
+      return route.fulfill({ status: 200, headers: cors, body: '{}' });
+    });
+    await context.route('https://play.google.com/**', (route) => {
+      traffic.storePages.push(new URL(route.request().url()));
+      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' });
+    });
+    await before(context);
+  });
+  return { ...session, traffic };
+}
+
+function topPage(page: Page) {
+  return page.locator('[data-route]:not([aria-hidden="true"])');
+}
+
+async function closeLaunchNotice(page: Page) {
+  const notice = page.getByRole('dialog', { name: 'Launch Notice' });
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+}
+
+/** The items of an envelope (header line, then item header and payload lines), by item type. */
+function envelopeItems(body: string, type: string): Array<Record<string, unknown>> {
+  const lines = body.split('\n').filter((l) => l !== '');
+  const items: Array<Record<string, unknown>> = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    if ((JSON.parse(lines[i]!) as { type: string }).type === type) items.push(JSON.parse(lines[i + 1]!) as Record<string, unknown>);
+  }
+  return items;
+}
+
+describe('ads on an Android phone', () => {
+  it('pings at launch, asks for consent after the notice, shows the test banner and an interstitial before the first gated page only', async () => {
+    const { context, page, traffic } = await openRouted(ANDROID);
+    await expect.poll(() => traffic.pings.length).toBe(1);
+    const ping = traffic.pings[0]!;
+    expect([...ping.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(ping.searchParams)).toMatchObject({ _v: '3', a: sample.analytics.appKey, l: '1', f: '0' });
+    expect(ping.protocol).toBe('https:');
+
+    await closeLaunchNotice(page);
+    const consent = page.getByRole('dialog', { name: 'Your privacy' });
+    await consent.getByRole('button', { name: 'Show relevant ads' }).click();
+    await consent.waitFor({ state: 'detached' });
+
+    const banner = topPage(page).getByRole('complementary', { name: 'Advertisement' }).getByRole('button', { name: /Test Ad/ });
+    await banner.waitFor();
+    const box = (await banner.boundingBox())!;
+    expect([box.width, box.height]).toEqual([320, 50]);
+
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await ad.waitFor();
+    // The page waits behind the ad until it is closed.
+    expect(await topPage(page).getAttribute('data-route')).toBe(sample.homeRoute);
+    await expect.poll(() => traffic.events.length).toBe(1);
+    const event = traffic.events[0]!;
+    const t = event.searchParams.get('t')!;
+    expect([...event.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
+    expect(event.searchParams.get('_s')).toBe(createHmac('sha1', sample.analytics.analyticsAppId).update(`${sample.analytics.appKey}:${t}:admob:i`).digest('base64url'));
+
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await topPage(page).getAttribute('data-route')).toMatch(/^\/audioplayer_/);
+
+    // Within the two-minute pause the next gated navigation opens at once.
+    await page.goBack();
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(sample.homeRoute);
+    await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
+    await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Test interstitial' }).count()).toBe(0);
+    expect(traffic.events).toHaveLength(1);
+    await context.close();
+  });
+
+  it('runs without ads or a consent request below API level 20', async () => {
+    const { context, page, traffic } = await openRouted('?platform=android&androidSdk=19&androidRelease=4.4');
+    await closeLaunchNotice(page);
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);
+    expect(traffic.pings).toHaveLength(1);
+    expect(traffic.events).toHaveLength(0);
+    await context.close();
+  });
+});
+
+describe('on a desktop platform', () => {
+  it('shows that the ads plugin does not support it, in the banner strip', async () => {
+    const { context, page } = await openRouted('?platform=linux');
+    await closeLaunchNotice(page);
+    const strip = topPage(page).getByRole('complementary', { name: 'Advertisement' });
+    await expect.poll(() => strip.textContent()).toBe('TargetPlatform.linux is not yet supported by the plugin');
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('crash reports', () => {
+  it('sends an uncaught error with the release, user, tags and stack, and never shows the DSN', async () => {
+    const consoleLines: string[] = [];
+    const { context, page, traffic } = await openRouted('?platform=linux', async (c) => {
+      c.on('console', (m) => consoleLines.push(m.text()));
+    });
+    await closeLaunchNotice(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown by the crash-report test');
+      }, 0);
+    });
+    const ours = () =>
+      traffic.envelopes.flatMap((body) => envelopeItems(body, 'event')).filter((e) => JSON.stringify(e).includes('thrown by the crash-report test'));
+    await expect.poll(() => ours().length).toBe(1);
+    const event = ours()[0] as {
+      release: string;
+      user: { id: string };
+      tags: Record<string, string>;
+      exception: { values: Array<{ type: string; value: string; stacktrace: { frames: unknown[] } }> };
+    };
+    expect(event.release).toBe(`${sample.appId}+${sample.appVersion}+${sample.buildNumber}@${sample.builderVersion}`);
+    expect(event.user.id).toBe(sample.crashReporting.sentryUserId);
+    expect(event.tags).toMatchObject({ builderVersion: sample.builderVersion, appId: sample.appId, appVersion: sample.appVersion, versionCode: String(sample.buildNumber) });
+    expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'thrown by the crash-report test' });
+    expect(event.exception.values[0]!.stacktrace.frames.length).toBeGreaterThan(0);
+    expect(consoleLines.join('\n')).not.toContain(SENTRY_KEY);
+    expect(await page.content()).not.toContain(SENTRY_KEY);
+    await context.close();
+  });
+});
+
+describe('rate prompt', () => {
+  it('asks a day after the first start, waits a day after "MAYBE LATER", and opens the store page on "RATE"', async () => {
+    const start = Date.UTC(2026, 5, 1, 8, 0);
+    // The clock is in place before the app's first script runs.
+    const { context, page, traffic } = await openRouted('?platform=linux', (c) => c.clock.install({ time: start }));
+    await closeLaunchNotice(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
+    const prompt = page.getByRole('dialog', { name: 'Rate app' });
+    expect(await prompt.count()).toBe(0);
+
+    await page.clock.setSystemTime(start + DAY_MS + 60_000);
+    await page.reload();
+    await prompt.waitFor();
+    expect(await prompt.textContent()).toContain(sample.ratePrompt.message);
+    expect(await prompt.getByRole('button').allTextContents()).toEqual(['RATE', 'MAYBE LATER', 'NO THANKS']);
+    await prompt.getByRole('button', { name: 'MAYBE LATER' }).click();
+    await prompt.waitFor({ state: 'detached' });
+
+    await page.clock.setSystemTime(start + DAY_MS + 2 * 60_000);
+    await page.reload();
+    await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
+    expect(await prompt.count()).toBe(0);
+
+    await page.clock.setSystemTime(start + 2 * DAY_MS + 3 * 60_000);
+    await page.reload();
+    await prompt.getByRole('button', { name: 'RATE' }).click();
+    await prompt.waitFor({ state: 'detached' });
+    await expect.poll(() => traffic.storePages.map(String)).toEqual([`https://play.google.com/store/apps/details?id=${sample.ratePrompt.storeAppId}`]);
+    await context.close();
+  });
+});
