@@ -16,9 +16,6 @@ export interface InterstitialAnalytics {
 /** Holds the process-wide analytics client once it exists. */
 export class AnalyticsInstance<T extends InterstitialAnalytics = InterstitialAnalytics> {
   #client: T | null = null;
-  get exists(): boolean {
-    return this.#client !== null;
-  }
   set(client: T): void {
     this.#client = client;
   }
