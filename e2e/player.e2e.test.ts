@@ -140,6 +140,7 @@ describe('audio player', () => {
     await expect.poll(() => rows.nth(3).getAttribute('aria-current')).toBe('true');
     expect(await rows.nth(0).getAttribute('aria-current')).toBeNull();
     await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(4));
+    expect(await seriousViolations(page)).toEqual([]);
     // A jump neither starts nor stops playback.
     expect(await page.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);
 

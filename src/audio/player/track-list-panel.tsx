@@ -1,6 +1,6 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { textCss } from '../../config';
 import { useStream } from './hooks';
 import type { PlayerSession } from './player-session';
@@ -49,9 +49,8 @@ export function TrackListPanel({ session, open, closed, onSettled }: TrackListPa
         {(state.queue ?? []).map((entry, i) => {
           const selected = i === marked;
           return (
-            <Fragment key={`${i}:${entry.id}`}>
+            <div key={`${i}:${entry.id}`} role="listitem">
               {i > 0 ? <div aria-hidden="true" style={{ height: 0, borderTop: divider, margin: '0 16px' }} /> : null}
-              <div role="listitem">
                 <ListItemButton
                   selected={selected}
                   aria-current={selected ? 'true' : undefined}
@@ -64,8 +63,7 @@ export function TrackListPanel({ session, open, closed, onSettled }: TrackListPa
                 >
                   <span style={{ ...title, ...(selected ? { color: theme.app.css.onPrimary } : {}) }}>{entry.title}</span>
                 </ListItemButton>
-              </div>
-            </Fragment>
+            </div>
           );
         })}
       </div>
