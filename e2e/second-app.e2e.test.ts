@@ -37,8 +37,9 @@ describe('a second app folder', () => {
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('button', { name: 'About' }).last().click();
-    await page.getByText('Lantern Press').waitFor();
-    expect(await page.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);
+    const about = page.locator('[data-route="/about"]');
+    await about.getByText('Lantern Press').waitFor();
+    expect(await about.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);
     await context.close();
   });
 
