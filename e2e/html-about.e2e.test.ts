@@ -130,6 +130,27 @@ describe('HTML archive page', () => {
     expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
     await context.close();
   });
+
+  it('catches links and forms in browsers without the Navigation API', async () => {
+    const { context, page } = await home();
+    await context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
+    await context.route(/\/surahalmulk\.html$/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<h1>Surah Al Mulk</h1><form action="part2.html"><input name="q" value="night"><button>Find</button></form><a href="tarnothV3://about">About</a>',
+      }),
+    );
+    const frame = await openHtmlPage(page);
+    const entries = await page.evaluate(() => history.length);
+    await frame.getByRole('button', { name: 'Find' }).click();
+    await frame.getByRole('heading', { level: 1, name: 'Second page: listening notes' }).waitFor();
+    expect(await frameUrl(page)).toMatch(/\/part2\.html\?q=night$/);
+    expect(await page.evaluate(() => history.length)).toBe(entries);
+    await page.goBack();
+    await frame.getByRole('link', { name: 'About' }).click();
+    await waitForRoutes(page, [DASHBOARD, HTML, '/about']);
+    await context.close();
+  });
 });
 
 describe('About page', () => {

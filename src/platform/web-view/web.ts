@@ -21,7 +21,8 @@ export type FrameNavigationListener = (written: string, destination: string) => 
  * href as written, since parsed addresses come back with lower-cased schemes), the
  * Navigation API catches the rest (scripted and form navigations) where the browser
  * has it, and `window.open` is routed the same way. Both are attached again on every
- * load, as each load makes a new window. The session then loads allowed addresses
+ * load, as each load makes a new window. Without the Navigation API, form submissions
+ * are caught in the capture phase too. The session then loads allowed addresses
  * through `replace`, so the frame never adds entries to the tab's history.
  *
  * A page of another origin cannot be watched: its links load in the frame as they
@@ -82,7 +83,8 @@ export class WebFrame implements FrameDriver {
     if (!win || !doc) return; // another origin
     doc.addEventListener('click', this.#onClick, true);
     doc.addEventListener('auxclick', this.#onClick, true);
-    win.navigation?.addEventListener('navigate', this.#onNavigate);
+    if (win.navigation) win.navigation.addEventListener('navigate', this.#onNavigate);
+    else doc.addEventListener('submit', this.#onSubmit, true);
     const base = doc.baseURI;
     win.open = (url?: string | URL) => {
       const written = url === undefined ? '' : String(url);
@@ -105,6 +107,19 @@ export class WebFrame implements FrameDriver {
     if (/^\s*javascript:/i.test(written)) return;
     event.preventDefault();
     this.#listener(written, link.href);
+  };
+
+  /** Without the Navigation API, forms are the other common way a page navigates. */
+  #onSubmit = (event: Event): void => {
+    const form = event.target as HTMLFormElement;
+    if (event.defaultPrevented || form.localName !== 'form') return;
+    const win = form.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    if (!win) return;
+    const destination = new URL(form.action);
+    // A form's data can only be replayed as a query; posted data is not sent again.
+    if (form.method === 'get') destination.search = new win.URLSearchParams(new win.FormData(form) as unknown as Record<string, string>).toString();
+    event.preventDefault();
+    this.#listener(form.getAttribute('action') ?? '', destination.href);
   };
 
   #onNavigate = (event: Event): void => {
