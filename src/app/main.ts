@@ -25,12 +25,7 @@ import { AboutPage } from '../activities/about';
 import { HtmlArchivePage } from '../activities/html-page';
 import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
-import { createAudioService } from '../audio';
-import { lazyPlayerPage, webPlayerDeps } from '../audio/player';
-import { createWebAudioEngine } from '../platform/audio-engine';
-import { createWebAudioSession } from '../platform/audio-session';
-import { createWebMediaSession } from '../platform/media-session';
-import { createOpfsTempFiles, tempFileArtworkResolver } from '../platform/temp-files';
+import { lazyPlayerPage } from '../audio/player';
 import { RootView } from './root-view';
 import type { AppRuntime } from './runtime';
 import { main } from './startup';
@@ -42,18 +37,7 @@ import { createWebServices, GDPR_CHANNEL } from '../services';
 const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
-const playerDeps = () => {
-  const tempFiles = createOpfsTempFiles(navigator.storage);
-  const audio = createAudioService({
-    engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, log: debugPrint }),
-    mediaSession: createWebMediaSession({ resolveArtwork: tempFileArtworkResolver(tempFiles) }),
-    audioSession: createWebAudioSession(),
-    platform: device.platform,
-    clock: systemClock,
-    log: debugPrint,
-  });
-  return webPlayerDeps(audio.client, window, tempFiles);
-};
+const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);

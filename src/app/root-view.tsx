@@ -1,9 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { deriveTheme } from '../config';
 import { runLaunchNoticeStep } from './launch-notice';
-import { LaunchNoticeDialog } from './launch-notice-dialog';
 import { PageContext } from './page-context';
 import { buildPage, routeTable, type PageBuilders } from './pages';
 import { RuntimeContext, type AppRuntime } from './runtime';
@@ -14,6 +13,10 @@ export interface RootViewProps {
 }
 
 let initialised = false;
+
+// The dialog's code is not needed for the first frame; it loads while that frame is drawn.
+const loadNoticeDialog = () => import('./launch-notice-dialog');
+const LaunchNoticeDialog = lazy(async () => ({ default: (await loadNoticeDialog()).LaunchNoticeDialog }));
 
 /**
  * The single view of the app: provides the configuration and runtime, draws the
@@ -36,7 +39,11 @@ export function RootView({ runtime, pages }: RootViewProps) {
       frames: runtime.frames,
       debugPrint: runtime.debugPrint,
       showNotice: () => {
-        overlays.open((close) => <LaunchNoticeDialog notice={config.launchNotice} navigator={navigator} onClose={close} />);
+        overlays.open((close) => (
+          <Suspense fallback={null}>
+            <LaunchNoticeDialog notice={config.launchNotice} navigator={navigator} onClose={close} />
+          </Suspense>
+        ));
       },
     }).catch(runtime.reportError);
   }, [runtime, config, navigator, overlays]);
