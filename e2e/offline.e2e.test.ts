@@ -1,0 +1,38 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { appUrl, launchBrowser, PHONE } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
+
+describe('installed app offline', () => {
+  it('after one visit, reloads with the network cut, shows the home page and plays a recording', async () => {
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+    const page = await context.newPage();
+    await page.goto(appUrl('?platform=linux'));
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    // The worker is active once everything is precached, and controls the page from then on.
+    await page.waitForFunction(async () => {
+      await navigator.serviceWorker.ready;
+      return navigator.serviceWorker.controller !== null;
+    });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().waitFor();
+    expect(await page.locator('img').count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().click();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(1000);
+    await context.close();
+  });
+});
