@@ -194,7 +194,7 @@ describe('About page', () => {
   it('shows the privacy policy inside the app; back closes it and returns to About', async () => {
     const { context, page } = await home();
     await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><a href="/terms.html">Terms</a>' }),
+      route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><a href="/terms.html">Terms of use</a>' }),
     );
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
@@ -205,10 +205,44 @@ describe('About page', () => {
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Terms & Conditions');
+    await context.close();
+  });
 
-    // The app bar's back button closes it the same way.
+  it('follows the policy\'s own links inside it, and either back steps back through them before closing it', async () => {
+    const { context, page } = await home();
+    await context.route(`${STUDIO}/*.html`, (route) => {
+      const name = new URL(route.request().url()).pathname === '/terms.html' ? 'Terms of use' : 'Privacy policy';
+      return route.fulfill({ contentType: 'text/html', body: `<h1>${name}</h1><a href="/terms.html">Terms of use</a>` });
+    });
+    await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const layer = page.getByRole('region', { name: 'Terms & Conditions' });
+    const policy = page.frameLocator('iframe[title="Terms & Conditions"]');
+    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    // Clicks inside the frame land where its content is drawn once the layer has come in.
+    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
+    await policy.getByRole('link', { name: 'Terms of use' }).click();
+    await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
     await layer.getByRole('button', { name: 'Back' }).click();
+    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await layer.getByRole('button', { name: 'Back' }).click();
+    await layer.waitFor({ state: 'detached' });
+    await waitForRoutes(page, [DASHBOARD, '/about']);
+    // No entry of the policy's pages is left behind: the next back leaves About.
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
+
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await policy.getByRole('link', { name: 'Terms of use' }).click();
+    await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
+    // The browser's back, which here moves only the frame (page.goBack waits for the app's page to move).
+    await page.evaluate(() => history.back());
+    await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await page.goBack();
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
     await context.close();

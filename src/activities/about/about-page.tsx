@@ -28,7 +28,8 @@ export default function AboutPage({ activity }: PageProps<'about'>) {
   }, []);
   return (
     <>
-      <div style={{ position: 'absolute', inset: 0 }} inert={privacyOpen} aria-hidden={privacyOpen ? true : undefined}>
+      {/* Hidden under the privacy page, whose background may be translucent. */}
+      <div style={{ position: 'absolute', inset: 0, visibility: privacyOpen ? 'hidden' : 'visible' }} inert={privacyOpen} aria-hidden={privacyOpen ? true : undefined}>
         <PageScaffold activity={activity}>
           <AboutContent activity={activity} termsRef={terms} onOpenPrivacy={() => setPrivacyOpen(true)} />
         </PageScaffold>

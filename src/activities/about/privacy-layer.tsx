@@ -3,7 +3,7 @@ import { usePage } from '../../app/page-context';
 import { useRuntime } from '../../app/runtime';
 import { PageScaffold } from '../../app/scaffold';
 import type { AboutActivity } from '../../config';
-import { WebView } from '../../platform/web-view';
+import { BrowserEntry, WebView } from '../../platform/web-view';
 import { ERROR_PAGE, HTML_VIEW_OPTIONS, showErrorPage } from '../html-page';
 import { TERMS } from './about-texts';
 
@@ -49,17 +49,25 @@ function PrivacyContent({ url, onClose }: { url: string; onClose: () => void }) 
   const runtime = useRuntime();
   const { page } = usePage();
   const [onLoadError] = useState(() => showErrorPage(new URL(runtime.assets.url(ERROR_PAGE), document.baseURI).href, runtime.reportError));
+  const marker = useRef<HTMLDivElement>(null);
 
   // Registered from inside the layer's scaffold, so its own search closes first.
-  useEffect(
-    () =>
-      runtime.navigator.addBackInterceptor(page.key, () => {
-        onClose();
-        return true;
-      }),
-    [runtime.navigator, page.key, onClose],
-  );
+  useEffect(() => {
+    const entry = new BrowserEntry(marker.current!);
+    return runtime.navigator.addBackInterceptor(page.key, () => {
+      // The policy's links load in the frame as the browser navigates them, and the phone's back steps
+      // back through those pages first. The app bar's back is handed to the browser to do the same:
+      // with no such page left, the browser's back arrives here again, now on an earlier entry.
+      if (entry.isCurrent) entry.back();
+      else onClose();
+      return true;
+    });
+  }, [runtime.navigator, page.key, onClose]);
 
   // No link routing here: the policy's links open inside the view.
-  return <WebView initial={{ url }} options={HTML_VIEW_OPTIONS} title={TERMS} assetUrl={runtime.assets.url} clock={runtime.clock} onLoadError={onLoadError} />;
+  return (
+    <div ref={marker} style={{ display: 'contents' }}>
+      <WebView initial={{ url }} options={HTML_VIEW_OPTIONS} title={TERMS} assetUrl={runtime.assets.url} clock={runtime.clock} onLoadError={onLoadError} />
+    </div>
+  );
 }

@@ -3,4 +3,5 @@ export { LOAD_ERROR } from './port';
 export { WebView, type WebViewProps, type WebViewSource } from './web-view';
 export { WebViewSession, type FrameDriver, type Probe, type ProbeResult } from './session';
 export { createWebProbe } from './probe';
+export { BrowserEntry } from './web';
 export { FakeFrameDriver, FakeProbe, FakeWebViewController } from './fake';

@@ -1,5 +1,26 @@
 import type { FrameDriver } from './session';
 
+/**
+ * The browser's history entry current when it was made. A frame showing another origin
+ * adds entries above it that only the browser can walk (the phone's back steps that
+ * frame back first); `back` hands a back action to the browser to do just the same.
+ */
+export class BrowserEntry {
+  readonly #win: Window | null;
+  readonly #state: string;
+  constructor(element: Element) {
+    this.#win = element.ownerDocument.defaultView;
+    this.#state = JSON.stringify(this.#win?.history.state ?? null);
+  }
+  /** True while the browser is on this entry, or on a frame's entry above it. */
+  get isCurrent(): boolean {
+    return this.#win !== null && JSON.stringify(this.#win.history.state ?? null) === this.#state;
+  }
+  back(): void {
+    this.#win?.history.back();
+  }
+}
+
 /** The parts of the Navigation API the frame binding uses (not yet in TypeScript's DOM types). */
 interface NavigateEventLike extends Event {
   readonly navigationType: 'push' | 'replace' | 'reload' | 'traverse';
@@ -48,8 +69,11 @@ export class WebFrame implements FrameDriver {
   replace(url: string): void {
     const win = this.frame.contentWindow;
     if (!win) return;
-    if (this.#isOwn(url)) this.frame.removeAttribute('sandbox');
+    const own = this.#isOwn(url);
+    if (own) this.frame.removeAttribute('sandbox');
     else this.frame.setAttribute('sandbox', FOREIGN_SANDBOX);
+    // Outside pages expect a browser's white canvas; the app's own pages draw over its background.
+    this.frame.style.backgroundColor = own ? 'transparent' : 'white';
     this.#ownNavigation = true;
     try {
       win.location.replace(url);
