@@ -15,7 +15,8 @@ export interface PrivacyLayerProps {
 /**
  * The privacy page, drawn as a layer over the About page rather than as a route of its
  * own: the navigator knows only configured routes. It takes back actions while open
- * (the app bar's back button too), so one back closes it and nothing else.
+ * (the app bar's back button too): each one steps back through the policy's own pages
+ * or, with none left, closes the layer, and does nothing else.
  */
 export function PrivacyLayer({ about, onClose }: PrivacyLayerProps) {
   // The About record with a back button and its own (empty) extra actions: no About action, no banner.
