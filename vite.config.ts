@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { webManifest } from './scripts/app-manifest.ts';
+import { homePictures, webManifest } from './scripts/app-manifest.ts';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
 const app = resolve(process.env['APP_DIR'] ?? 'apps/sample');
@@ -12,6 +12,15 @@ const raw = JSON.parse(readFileSync(resolve(app, 'app.json'), 'utf8')) as Record
 export default defineConfig({
   plugins: [
     react(),
+    {
+      name: 'preload-home-pictures',
+      transformIndexHtml: () =>
+        homePictures(raw).map((key) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'image', href: key.split('/').map(encodeURIComponent).join('/') },
+          injectTo: 'head' as const,
+        })),
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',

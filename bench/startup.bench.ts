@@ -1,5 +1,5 @@
 // Start-up: time to the home page's first frame with its pictures, against a static page
-// showing the same pictures from the same server, and the script that first frame needs.
+// showing the same pictures and captions from the same server, and the script that first frame needs.
 import { readFileSync, writeFileSync, mkdtempSync, cpSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -13,15 +13,17 @@ const RUNS = 7;
 
 interface RawTile {
   image: string;
+  title: string;
+  subtitle: string;
 }
 
 function staticPage(raw: Record<string, unknown>): string {
   const activities = raw['activities'] as Array<{ activity: { route: string; backgroundImage: string | null }; tiles: Record<string, RawTile> }>;
   const home = activities.find((e) => e.activity.route === raw['homeRoute'])!;
-  const images = activities.flatMap((e) => Object.values(e.tiles).map((t) => t.image));
+  const tiles = activities.flatMap((e) => Object.values(e.tiles));
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;background:#1d1f1f url('/${home.activity.backgroundImage ?? ''}') center/cover}header{height:56px;background:#05010c;color:#fff;font:20px sans-serif;display:flex;align-items:center;padding-left:16px}img{display:block;width:100%;object-fit:cover}</style></head>
-<body><header>${raw['title'] as string}</header>${images.map((src) => `<img alt="" src="/${src}">`).join('')}</body></html>`;
+<style>body{margin:0;background:#1d1f1f url('/${home.activity.backgroundImage ?? ''}') center/cover}header{height:56px;background:#05010c;color:#fff;font:20px sans-serif;display:flex;align-items:center;padding-left:16px}img{display:block;width:100%;object-fit:cover}figure{margin:5px;position:relative}figcaption{position:absolute;bottom:0;font:700 30px Lato,Roboto,system-ui,sans-serif;color:#f21010}</style></head>
+<body><header>${raw['title'] as string}</header>${tiles.map((t) => `<figure><img alt="" src="/${t.image}"><figcaption>${t.title}<br><i>${t.subtitle}</i></figcaption></figure>`).join('')}</body></html>`;
 }
 
 /** Milliseconds from navigation start until every picture is shown and a frame has been drawn. */
@@ -31,7 +33,7 @@ async function timeToPictures(page: Page, url: string, pictures: number): Promis
   return page.evaluate(`(async (count) => {
     const shown = () => {
       const loaded = performance.getEntriesByType('resource').filter((r) => /\\.(jpe?g|png|webp)$/i.test(r.name) && r.responseEnd > 0).length;
-      return loaded >= count && [...document.images].every((i) => i.complete);
+      return loaded >= count && document.images.length >= count - 1 && [...document.images].every((i) => i.complete && i.naturalWidth > 0);
     };
     const giveUp = performance.now() + 20000;
     while (!shown()) {
@@ -55,7 +57,7 @@ export async function runStartupBench(): Promise<BenchRow[]> {
   const root = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   cpSync(dist, root, { recursive: true });
   writeFileSync(join(root, 'static.html'), staticPage(raw));
-  const pictures = 5; // the home background and its four tiles
+  const pictures = 5; // the home background and its four tiles (drawn as images)
   const server = await startStaticServer(root);
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   try {
@@ -68,14 +70,21 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         const context = await browser.newContext({ viewport: { width: 390, height: 800 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
         await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
         const page = await context.newPage();
-        const scripts = new Set<string>();
-        page.on('request', (r) => {
-          if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-        });
         const url = which === 'app' ? `${server.url}/?platform=linux` : `${server.url}/static.html`;
         const ms = await timeToPictures(page, url, pictures);
         (which === 'app' ? app : plain).push(ms);
-        if (which === 'app') firstFrameScripts = scripts;
+        if (which === 'app') {
+          // Scripts asked for before the app marked its first frame are what that frame needed.
+          const paths = (await page.evaluate(`(() => {
+            const mark = performance.getEntriesByName('app-first-frame')[0];
+            if (!mark) throw new Error('the app set no first-frame mark');
+            return performance.getEntriesByType('resource')
+              .filter((r) => r.initiatorType === 'script' || /\\.js$/.test(new URL(r.name).pathname))
+              .filter((r) => r.startTime < mark.startTime)
+              .map((r) => new URL(r.name).pathname);
+          })()`)) as string[];
+          firstFrameScripts = new Set(paths);
+        }
         await context.close();
       }
     }

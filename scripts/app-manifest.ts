@@ -46,3 +46,25 @@ export function webManifest(raw: Record<string, unknown>, appDir: string) {
     icons: ICON_FILES.map((i) => ({ ...i })),
   };
 }
+
+interface RawEntry {
+  activity: { route: string; kind: string; backgroundImage?: string | null; tileRefs?: Array<{ ownerRoute: string; tileKey: string }> };
+  tiles?: Record<string, { image: string }>;
+}
+
+/**
+ * The pictures the home page shows at once (its background and, for a dashboard, its
+ * tiles), so the page can ask for them before the script has drawn anything.
+ */
+export function homePictures(raw: Record<string, unknown>): string[] {
+  const entries = (raw['activities'] ?? []) as RawEntry[];
+  const home = entries.find((e) => e.activity.route === raw['homeRoute']);
+  if (!home) return [];
+  const pictures = home.activity.backgroundImage ? [home.activity.backgroundImage] : [];
+  for (const ref of home.activity.tileRefs ?? []) {
+    const owner = entries.find((e) => e.activity.route === ref.ownerRoute);
+    const tile = owner?.tiles?.[ref.tileKey];
+    if (tile) pictures.push(tile.image);
+  }
+  return pictures;
+}

@@ -53,7 +53,9 @@ const device = createWebDeviceInfo({
 const overlays = new OverlayHolder();
 const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage);
-const services = createWebServices({ window, channels, device, preferences, frames, overlays, clock: systemClock, debugPrint, reportError: (e) => reportError(e) });
+let firstFrameDrawn: () => void = () => undefined;
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+const services = createWebServices({ window, channels, device, preferences, frames, overlays, clock: systemClock, debugPrint, reportError: (e) => reportError(e), firstFrame });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 
 function showRootView(config: AppConfig): void {
@@ -78,7 +80,7 @@ function showRootView(config: AppConfig): void {
   };
   services.attach(runtime);
   document.title = config.title;
-  reactRoot!.render(createElement(RootView, { runtime, pages }));
+  reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
   if (import.meta.env.PROD) {
     runtime.frames.afterNextFrame(() => {
       registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) => runtime.debugPrint(`service worker: ${String(e)}`));

@@ -10,6 +10,8 @@ import { RuntimeContext, type AppRuntime } from './runtime';
 export interface RootViewProps {
   readonly runtime: AppRuntime;
   readonly pages: PageBuilders;
+  /** Called once, after the first frame of the home page has been drawn. */
+  readonly onFirstFrame?: () => void;
 }
 
 let initialised = false;
@@ -23,7 +25,7 @@ const LaunchNoticeDialog = lazy(async () => ({ default: (await loadNoticeDialog(
  * navigator's page stack in the app theme, and runs the one-time launch notice.
  * Pages below the top stay mounted (hidden and inert) so they keep their state.
  */
-export function RootView({ runtime, pages }: RootViewProps) {
+export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
   const { config, navigator, overlays } = runtime;
   const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
   const table = useMemo(() => routeTable(config), [config]);
@@ -33,6 +35,7 @@ export function RootView({ runtime, pages }: RootViewProps) {
   useEffect(() => {
     if (initialised) return;
     initialised = true;
+    if (onFirstFrame) runtime.frames.afterNextFrame(onFirstFrame);
     runtime.ratePrompt.init(config.ratePrompt);
     runLaunchNoticeStep({
       preferences: runtime.preferences,
@@ -46,7 +49,7 @@ export function RootView({ runtime, pages }: RootViewProps) {
         ));
       },
     }).catch(runtime.reportError);
-  }, [runtime, config, navigator, overlays]);
+  }, [runtime, config, navigator, overlays, onFirstFrame]);
 
   const top = stack.pages[stack.pages.length - 1];
   return (

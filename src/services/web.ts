@@ -26,6 +26,8 @@ export interface WebServicesOptions {
   readonly clock: Clock;
   readonly debugPrint: (line: string) => void;
   readonly reportError: (error: unknown) => void;
+  /** Settles once the home page's first frame is on screen; late work waits for it. */
+  readonly firstFrame?: Promise<void>;
 }
 
 /** What the page runtime lends the services once it exists. */
@@ -62,7 +64,10 @@ export function createWebServices(o: WebServicesOptions): WebServices {
   };
   const mobile = o.device.platform === 'android' || o.device.platform === 'ios';
   const crash = createSentryCrashClient({
-    whenIdle: (callback) => o.frames.afterNextFrame(callback),
+    whenIdle: (callback) => {
+      if (o.firstFrame) void o.firstFrame.then(callback);
+      else o.frames.afterNextFrame(callback);
+    },
     beforeSend: addActivityTag,
     warn: (line) => console.warn(line),
   });

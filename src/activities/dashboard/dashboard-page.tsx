@@ -42,8 +42,11 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
   useLayoutEffect(() => {
     const el = scroller.current;
     const saved = dashboardStorage.read<number>(page.key, DASHBOARD_SCROLL_KEY);
-    if (el && saved) el.scrollTop = saved;
-    setScrolled((el?.scrollTop ?? 0) > 0);
+    // Only a restored position needs reading back: reading it forces a layout before the first frame.
+    if (el && saved) {
+      el.scrollTop = saved;
+      setScrolled(el.scrollTop > 0);
+    }
   }, [page.key]);
   const onScroll = useCallback(() => {
     const top = scroller.current?.scrollTop ?? 0;
