@@ -10,6 +10,7 @@ import { buildAppConfig, type AppConfig } from '../config';
 import { debugPrint, setDebugPrint } from '../platform/debug/port';
 import { createWebAssetReader } from '../platform/assets/web';
 import { WebMethodChannels } from '../platform/channels/web';
+import { MissingPluginError } from '../platform/channels/port';
 import { systemClock } from '../platform/clock/port';
 import { createWebDeviceInfo } from '../platform/device/web';
 import { createWebFrameScheduler } from '../platform/frame/web';
@@ -57,6 +58,11 @@ let firstFrameDrawn: () => void = () => undefined;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
 const services = createWebServices({ window, channels, device, preferences, frames, overlays, clock: systemClock, debugPrint, reportError: (e) => reportError(e), firstFrame });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
+// The web host's side of the usage-analytics plugin: it takes the user id and sends it nowhere.
+channels.setHandler('flurry', async (method) => {
+  if (method !== 'userId') throw new MissingPluginError('flurry', method);
+  return null;
+});
 
 function showRootView(config: AppConfig): void {
   const table = routeTable(config);
