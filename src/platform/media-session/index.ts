@@ -1,2 +1,2 @@
 export * from './port';
-export { createWebMediaSession, createOpfsArtworkResolver, type ArtworkResolver, type WebMediaSessionOptions } from './web';
+export { createWebMediaSession, type ArtworkResolver, type WebMediaSessionOptions } from './web';

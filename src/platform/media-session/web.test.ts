@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createOpfsArtworkResolver, createWebMediaSession } from './web';
+import { createWebMediaSession } from './web';
 
 class FakeSession {
   metadata: unknown = null;
@@ -71,20 +71,5 @@ describe('web media session', () => {
     await first;
     expect(artwork()).toEqual(['blob:fast']);
     expect(revoked).toEqual(['blob:slow']);
-  });
-});
-
-describe('OPFS artwork resolver', () => {
-  it('walks the folders of a four-slash file address, decoding each name', async () => {
-    const opened: string[] = [];
-    const folder = (path: string): FileSystemDirectoryHandle =>
-      ({
-        getDirectoryHandle: async (name: string) => (opened.push(name), folder(`${path}/${name}`)),
-        getFileHandle: async (name: string) => (opened.push(name), { getFile: async () => new Blob([`${path}/${name}`]) }),
-      }) as unknown as FileSystemDirectoryHandle;
-    const resolve = createOpfsArtworkResolver(async () => folder(''), () => 'blob:made');
-    expect(await resolve('file:////tmp/artwork/imageReader%202.jpg')).toBe('blob:made');
-    expect(opened).toEqual(['tmp', 'artwork', 'imageReader 2.jpg']);
-    expect(await resolve('https://example.test/x.jpg')).toBeNull();
   });
 });

@@ -143,33 +143,3 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
     },
   };
 }
-
-/**
- * Resolves "file:///…" addresses to files in the Origin Private File System:
- * each path segment is a folder, the last one the file.
- */
-export function createOpfsArtworkResolver(
-  getRoot: () => Promise<FileSystemDirectoryHandle> = () => globalThis.navigator.storage.getDirectory(),
-  createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
-): ArtworkResolver {
-  return async (address) => {
-    let url: URL;
-    try {
-      url = new URL(address);
-    } catch {
-      return null;
-    }
-    if (url.protocol !== 'file:') return null;
-    const segments = url.pathname.split('/').filter((s) => s !== '').map((s) => decodeURIComponent(s));
-    const name = segments.pop();
-    if (name === undefined) return null;
-    try {
-      let folder = await getRoot();
-      for (const segment of segments) folder = await folder.getDirectoryHandle(segment);
-      const file = await (await folder.getFileHandle(name)).getFile();
-      return createObjectURL(file);
-    } catch {
-      return null;
-    }
-  };
-}
