@@ -129,6 +129,41 @@ describe('audio player', () => {
     await context.close();
   });
 
+  it('a track started from the lock screen while the page is hidden gets its cover there', async () => {
+    const { context, page } = await openPlayer();
+    await page.evaluate(() => {
+      // Keeps the handlers the app gives the lock screen, so the test can press them.
+      const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      (window as unknown as { lockScreen: typeof handlers }).lockScreen = handlers;
+      navigator.mediaSession.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        set(action, handler);
+      };
+    });
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      const handlers = (window as unknown as { lockScreen: Record<string, MediaSessionActionHandler | null> }).lockScreen;
+      handlers['nexttrack']?.({ action: 'nexttrack' });
+    });
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const src = navigator.mediaSession.metadata?.artwork[0]?.src;
+            return src ? [...new Uint8Array(await (await fetch(src)).arrayBuffer())] : null;
+          }),
+        { timeout: 5000 },
+      )
+      .toEqual(cover(2));
+    await context.close();
+  });
+
   it('the track list jumps to the tapped row and marks it', async () => {
     const { context, page } = await openPlayer();
     await page.getByRole('button', { name: 'Track list' }).click();
