@@ -36,6 +36,21 @@ describe('AppNavigator', () => {
     expect(history.left).toBe(true);
   });
 
+  it('keeps back actions working after a leave that could not happen', async () => {
+    const { history, nav, routes } = setUp();
+    history.back();
+    await flush();
+    expect(history.left).toBe(true); // nothing before the app: the tab stays
+    nav.push('/a');
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+    nav.push('/b');
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home']);
+  });
+
   it('keeps history in step with programmatic pops and pop-then-push', async () => {
     const { history, nav, routes } = setUp();
     nav.push('/a');

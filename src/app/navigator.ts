@@ -90,6 +90,7 @@ export class AppNavigator {
   /** Pushes a named route on top. Throws for a route that is not in the table. */
   push(route: string, args: unknown = null): void {
     if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    this.#stayAfterFailedLeave();
     const previous = this.top;
     const page = this.#entry(route, args);
     this.#publish([...this.#state.pages, page]);
@@ -111,6 +112,7 @@ export class AppNavigator {
   /** Pops the top page and pushes `route` in its place (one history entry). */
   popThenPush(route: string, args: unknown = null): void {
     if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    this.#stayAfterFailedLeave();
     const pages = this.#state.pages;
     const old = this.top;
     const page = this.#entry(route, args);
@@ -186,6 +188,17 @@ export class AppNavigator {
   #leave(): void {
     this.#leaving = true;
     this.history.back();
+  }
+
+  /**
+   * Where there is nothing before the app in history (an installed app, a tab opened on
+   * it), leaving does nothing and history rests on the base entry. The next navigation
+   * puts the home page's entry back, so back actions keep working.
+   */
+  #stayAfterFailedLeave(): void {
+    if (!this.#leaving) return;
+    this.#leaving = false;
+    this.history.pushState(this.#mark(this.#state.pages.length));
   }
 
   #removeTop(): void {
