@@ -19,7 +19,6 @@ import { createWebPreferences } from '../platform/preferences/web';
 import { createWebGuardedZone } from '../platform/zone/web';
 import { AppNavigator } from './navigator';
 import { OverlayHolder } from './overlays';
-import { plainPages } from './plain-page';
 import { routeTable, type PageBuilders } from './pages';
 import { DashboardPage } from '../activities/dashboard';
 import { AboutPage } from '../activities/about';
@@ -34,8 +33,8 @@ import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
 import { createWebServices, GDPR_CHANNEL } from '../services';
 
-// One page view per activity kind; kinds without their own page yet show the plain page.
-const pages: PageBuilders = { ...plainPages, dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
+// One page view per activity kind.
+const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);

@@ -57,7 +57,9 @@ export class RatePrompt implements RatePromptPort {
   }
 
   checkAfterFrame(): void {
-    void this.maybeShow();
+    // Pages ask after every frame: a dialog whose code could not load is tried again
+    // on a later frame, and logged rather than reported each time.
+    this.maybeShow().catch((e: unknown) => this.deps.debugPrint(`rating prompt: ${String(e)}`));
   }
 
   async maybeShow(): Promise<void> {
