@@ -3,7 +3,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { deriveTheme } from '../config';
 import { runLaunchNoticeStep } from './launch-notice';
-import { PageContext } from './page-context';
+import { PageSlot } from './page-slot';
 import { buildPage, routeTable, type PageBuilders } from './pages';
 import { RuntimeContext, type AppRuntime } from './runtime';
 
@@ -61,19 +61,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
             const entry = table.get(page.route);
             if (!entry) return null;
             const { Page, activity } = buildPage(config, entry, pages);
-            const isTop = page === top;
-            return (
-              <PageContext.Provider key={page.key} value={{ page, isTop }}>
-                <div
-                  style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
-                  aria-hidden={isTop ? undefined : true}
-                  inert={!isTop}
-                  data-route={page.route}
-                >
-                  <Page activity={activity} />
-                </div>
-              </PageContext.Provider>
-            );
+            return <PageSlot key={page.key} page={page} isTop={page === top} activity={activity} Page={Page} reportError={runtime.reportError} />;
           })}
         </div>
         {layers.map((o) => (
