@@ -116,6 +116,28 @@ describe('PlayerSession with the media service', () => {
     expect(session.messages.getState()).toBeNull();
   });
 
+  it('after the list played to its end, controls send nothing until the next run, which gets the repeat shown', async () => {
+    const s = realStack();
+    const session = s.open();
+    await flush();
+    await session.play();
+    s.engine.lastPlayer.complete();
+    await flush();
+    session.toggleRepeat();
+    session.setSpeed(1.5);
+    await flush();
+    expect(s.errors).toEqual([]);
+    expect(session.repeatMode.getValue()).toBe('one');
+
+    const playing = session.play();
+    await flush();
+    s.clock.advance(RELOAD_PLAY_DELAY_MS);
+    await playing;
+    await flush();
+    expect(s.engine.lastPlayer.loopMode).toBe('one');
+    expect(s.errors).toEqual([]);
+  });
+
   it('a track-list tap seeks to that row; a failing one shows the play error', async () => {
     const s = realStack();
     const session = s.open();

@@ -108,24 +108,33 @@ export class PlayerSession {
   }
 
   pause(): void {
-    this.#client.pause().catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.pause());
   }
   skipToNext(): void {
-    this.#client.skipToNext().catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.skipToNext());
   }
   skipToPrevious(): void {
-    this.#client.skipToPrevious().catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.skipToPrevious());
   }
   seekTo(positionMs: number): void {
-    this.#client.seekTo(Math.round(positionMs)).catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.seekTo(Math.round(positionMs)));
   }
   setSpeed(speed: number): void {
-    this.#client.setSpeed(speed).catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.setSpeed(speed));
   }
   toggleRepeat(): void {
     const next: ScreenRepeatMode = this.#repeat.getValue() === 'none' ? 'one' : 'none';
     this.#repeat.set(next);
-    this.#client.setRepeatMode(next).catch(this.#deps.reportError);
+    this.#whileRunning(() => this.#client.setRepeatMode(next));
+  }
+
+  /**
+   * With no run going (the list played to its end) the service would refuse the request;
+   * the control's new value is kept on screen and a repeat mode is sent with the next run.
+   */
+  #whileRunning(request: () => Promise<void>): void {
+    if (this.#client.playbackState.getValue().processingState === 'none') return;
+    request().catch(this.#deps.reportError);
   }
   /** A row of the track list. */
   async seekToTrack(index: number): Promise<void> {
@@ -155,7 +164,10 @@ export class PlayerSession {
     this.#pendingStart = start;
     start.then(
       (started) => {
-        if (started) this.#whenRunHasEntry(() => void this.artwork.add('start'));
+        if (!started) return;
+        // A new run starts with repeat off; a repeat chosen on this screen carries over.
+        if (this.#repeat.getValue() !== 'none') this.#client.setRepeatMode(this.#repeat.getValue()).catch((e: unknown) => this.#deps.debugPrint(String(e)));
+        this.#whenRunHasEntry(() => void this.artwork.add('start'));
       },
       (error: unknown) => this.#deps.debugPrint(`Audio service not started: ${String(error)}`),
     );
