@@ -403,6 +403,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const address = this.#addressOf(child);
     const ahead = this.#prefetched.get(child);
     if (ahead?.url) return ahead.url;
+    // A copy still on its way would be a second one in memory beside the element's own stream.
+    if (ahead) this.#dropPrefetch(child);
     if (child.kind === 'caching' && this.#o.caches) {
       try {
         const cache = await this.#o.caches.open(this.#o.cacheName);
