@@ -3,7 +3,8 @@ import sample from '../../apps/sample/app.json';
 import { buildAppConfig, type AppConfig } from '../config';
 import { FakeMethodChannels } from '../platform/channels/fake';
 import { FakeGuardedZone } from '../platform/zone/fake';
-import { main, type CrashReportingClient, type StartupDeps } from './startup';
+import type { CrashReportingClient } from '../platform/crash/port';
+import { main, type StartupDeps } from './startup';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();

@@ -1,25 +1,7 @@
 import type { AppConfig } from '../config';
 import type { MethodChannelPort } from '../platform/channels/port';
+import type { CrashReportingClient, CrashReportOptions, CrashScope } from '../platform/crash/port';
 import type { ErrorHandler, GuardedZone } from '../platform/zone/port';
-
-/** What the crash-reporting client is told at start (filled from the configuration). */
-export interface CrashReportOptions {
-  dsn: string | null;
-  release: string | null;
-}
-
-export interface CrashScope {
-  setUser(user: { id: string }): void;
-  setTag(key: string, value: string): void;
-}
-
-/** The crash-reporting client as the start sequence uses it. */
-export interface CrashReportingClient {
-  /** Starts the client with the filled options and then runs the app runner; fails without a DSN. */
-  init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
-  configureScope(callback: (scope: CrashScope) => void): void;
-  captureException(error: unknown, stack: string | undefined): Promise<void>;
-}
 
 export interface StartupDeps {
   /** Replaces the debug-print hook by one that discards its input. */

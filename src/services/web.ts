@@ -1,6 +1,6 @@
 import { OVERLAY_KEY, type AppNavigator } from '../app/navigator';
 import type { OverlayHolder } from '../app/overlays';
-import type { CrashReportOptions, CrashScope } from '../app/startup';
+import type { CrashReportOptions, CrashScope } from '../platform/crash/port';
 import type { AppConfig } from '../config';
 import { createTestAdsBridge } from '../platform/ads/web';
 import type { MethodChannelPort, MethodHandler } from '../platform/channels/port';

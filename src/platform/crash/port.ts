@@ -1,3 +1,22 @@
+/** What the crash-reporting client is told at start (filled from the configuration). */
+export interface CrashReportOptions {
+  dsn: string | null;
+  release: string | null;
+}
+
+export interface CrashScope {
+  setUser(user: { id: string }): void;
+  setTag(key: string, value: string): void;
+}
+
+/** The crash-reporting client as the start sequence uses it. */
+export interface CrashReportingClient {
+  /** Starts the client with the filled options and then runs the app runner; fails without a DSN. */
+  init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
+  configureScope(callback: (scope: CrashScope) => void): void;
+  captureException(error: unknown, stack: string | undefined): Promise<void>;
+}
+
 /**
  * The part of the crash-report SDK the app drives; `@sentry/browser` has this shape.
  * Loaded late, so the app's own client queues what comes before it.

@@ -1,5 +1,4 @@
-import type { CrashReportingClient, CrashReportOptions, CrashScope } from '../../app/startup';
-import type { CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
+import type { CrashReportingClient, CrashReportOptions, CrashScope, CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
 
 export interface CrashClientOptions {
   /** Loads the SDK; called once, when `whenIdle` says the app is on screen. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
 import { AppNavigator } from '../../app/navigator';
-import type { CrashReportOptions } from '../../app/startup';
+import type { CrashReportOptions } from '../../platform/crash/port';
 import { FakeHistory } from '../../platform/history/fake';
 import { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, releaseText, type NavigationBreadcrumb } from './crash-settings';
 

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { NavigatorObserver, PageEntry } from '../../app/navigator';
-import type { CrashReportOptions, CrashScope } from '../../app/startup';
+import type { CrashReportOptions, CrashScope } from '../../platform/crash/port';
 
 /** application id + "+" + app version + "+" + version code + "@" + builder version. */
 export function releaseText(config: AppConfig): string {
