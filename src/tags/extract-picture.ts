@@ -1,9 +1,10 @@
-import type { TrackMetadata } from '../config/types';
 import { Id3TagReader } from './reader';
 import { Id3Picture, TagType } from './types';
 
-/** The part of a track's metadata that the cover extraction fills in. */
-export type PictureMetadata = Pick<TrackMetadata, 'picture'>;
+/** What the cover extraction gives: the picture's bytes, or null for a file without one. */
+export interface PictureMetadata {
+  readonly picture: Uint8Array | null;
+}
 
 /**
  * The cover of a whole MP3 file: the data of the first picture in the ID3v2
