@@ -5,24 +5,24 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useEffect, useId } from 'react';
 import type { LaunchNotice } from '../config';
-import { OVERLAY_KEY, type AppNavigator } from './navigator';
+import type { ModalLayers } from './overlays';
 
 export interface LaunchNoticeDialogProps {
   readonly notice: LaunchNotice;
-  readonly navigator: AppNavigator;
+  readonly layers: Pick<ModalLayers, 'onBack'>;
   readonly onClose: () => void;
 }
 
 /** Modal: a tap outside does not close it; "OK" and the back action do. */
-export function LaunchNoticeDialog({ notice, navigator, onClose }: LaunchNoticeDialogProps) {
+export function LaunchNoticeDialog({ notice, layers, onClose }: LaunchNoticeDialogProps) {
   const titleId = useId();
   useEffect(
     () =>
-      navigator.addBackInterceptor(OVERLAY_KEY, () => {
+      layers.onBack(() => {
         onClose();
         return true;
       }),
-    [navigator, onClose],
+    [layers, onClose],
   );
   return (
     <Dialog open aria-labelledby={titleId} onClose={(_e, reason) => reason !== 'backdropClick' && onClose()}>

@@ -55,7 +55,8 @@ const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage);
 let firstFrameDrawn: () => void = () => undefined;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
-const services = createWebServices({ window, channels, device, preferences, frames, overlays, clock: systemClock, debugPrint, reportError: (e) => reportError(e), firstFrame });
+const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
+const services = createWebServices({ window, channels, device, preferences, frames, layers: overlays, openExternalLink, clock: systemClock, debugPrint, reportError: (e) => reportError(e), firstFrame });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 // The web host's side of the usage-analytics plugin: it takes the user id and sends it nowhere.
 channels.setHandler('flurry', async (method) => {
@@ -65,7 +66,8 @@ channels.setHandler('flurry', async (method) => {
 
 function showRootView(config: AppConfig): void {
   const table = routeTable(config);
-  const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window));
+  const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
+  appNavigator.addObserver(services.navigationObserver);
   const runtime: AppRuntime = {
     config,
     navigator: appNavigator,
@@ -81,9 +83,8 @@ function showRootView(config: AppConfig): void {
     gate: services.gate,
     ratePrompt: services.ratePrompt,
     BannerSlot: services.BannerSlot,
-    openExternalLink: createOpenExternalLink(createWebUrlLauncher(window, device.platformName)),
+    openExternalLink,
   };
-  services.attach(runtime);
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
   if (import.meta.env.PROD) {

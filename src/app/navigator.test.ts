@@ -1,15 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { FakeHistory } from '../platform/history/fake';
-import { AppNavigator, OVERLAY_KEY, UnknownRouteError } from './navigator';
+import { AppNavigator, UnknownRouteError } from './navigator';
+import { OverlayHolder } from './overlays';
 
 const ROUTES = new Set(['/home', '/a', '/b']);
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function setUp() {
   const history = new FakeHistory();
-  const nav = new AppNavigator((r) => ROUTES.has(r), '/home', history);
+  const overlays = new OverlayHolder();
+  const nav = new AppNavigator((r) => ROUTES.has(r), '/home', history, overlays);
   const routes = () => nav.getState().pages.map((p) => p.route);
-  return { history, nav, routes };
+  return { history, nav, overlays, routes };
 }
 
 describe('AppNavigator', () => {
@@ -67,12 +69,12 @@ describe('AppNavigator', () => {
   });
 
   it('lets the top page and overlays take a back action over, newest first', async () => {
-    const { history, nav, routes } = setUp();
+    const { history, nav, overlays, routes } = setUp();
     nav.push('/a');
     const calls: string[] = [];
     let pageRefuses = true;
     nav.addBackInterceptor(nav.top.key, () => (calls.push('page'), pageRefuses));
-    const removeOverlay = nav.addBackInterceptor(OVERLAY_KEY, () => (calls.push('dialog'), true));
+    const removeOverlay = overlays.onBack(() => (calls.push('dialog'), true));
     history.back();
     await flush();
     expect(calls).toEqual(['dialog']);

@@ -20,8 +20,10 @@ export interface NavigatorObserver {
 /** Consulted on a back action; answering true means it handled the back, and the page stays. */
 export type BackInterceptor = () => boolean;
 
-/** Interceptors registered under this key (dialogs) are asked before the top page's. */
-export const OVERLAY_KEY = -1;
+/** Layers above the pages (dialogs) that are asked for a back action before the top page. */
+export interface BackLayers {
+  handleBack(): boolean;
+}
 
 interface HistoryMark {
   readonly navigator: string;
@@ -60,6 +62,7 @@ export class AppNavigator {
     private readonly hasRoute: (route: string) => boolean,
     initialRoute: string,
     private readonly history: HistoryPort,
+    private readonly layers: BackLayers | null = null,
   ) {
     if (!hasRoute(initialRoute)) throw new UnknownRouteError(initialRoute);
     this.#state = Object.freeze({ pages: Object.freeze([this.#entry(initialRoute, null)]) });
@@ -145,11 +148,9 @@ export class AppNavigator {
   }
 
   #intercepted(): boolean {
-    for (const key of [OVERLAY_KEY, this.top.key]) {
-      const list = this.#interceptors.get(key);
-      if (!list) continue;
-      for (let i = list.length - 1; i >= 0; i--) if (list[i]!()) return true;
-    }
+    if (this.layers?.handleBack()) return true;
+    const list = this.#interceptors.get(this.top.key) ?? [];
+    for (let i = list.length - 1; i >= 0; i--) if (list[i]!()) return true;
     return false;
   }
 

@@ -6,11 +6,22 @@ export interface Overlay {
   readonly close: () => void;
 }
 
+/** Where dialogs and full-screen layers are drawn, and how an open one takes the back action. */
+export interface ModalLayers {
+  /** Draws above every page until the returned function (also given to `render`) is called. */
+  open(render: (close: () => void) => ReactNode): () => void;
+  /** The handler answers true when it used the back action; returns the remover. */
+  onBack(handler: () => boolean): () => void;
+  /** Settles once no layer is open, so that a dialog does not land on top of another one. */
+  whenNoneOpen(): Promise<void>;
+}
+
 /**
  * Dialogs and full-screen layers drawn above every page (the launch notice, consent,
  * the rating prompt, interstitials). Each is closed by the function `open` returns.
+ * Their back handlers are asked before the top page's.
  */
-export class OverlayHolder {
+export class OverlayHolder implements ModalLayers {
   #overlays: readonly Overlay[] = Object.freeze([]);
   #next = 1;
   readonly #listeners = new Set<() => void>();
@@ -21,11 +32,38 @@ export class OverlayHolder {
     return () => this.#listeners.delete(listener);
   };
 
+  readonly #backHandlers: Array<() => boolean> = [];
+
   open(render: (close: () => void) => ReactNode): () => void {
     const key = this.#next++;
     const close = () => this.#set(this.#overlays.filter((o) => o.key !== key));
     this.#set([...this.#overlays, { key, render, close }]);
     return close;
+  }
+
+  onBack(handler: () => boolean): () => void {
+    this.#backHandlers.push(handler);
+    return () => {
+      const at = this.#backHandlers.indexOf(handler);
+      if (at >= 0) this.#backHandlers.splice(at, 1);
+    };
+  }
+
+  /** A back action: the newest handler first; true when one of them used it. */
+  handleBack(): boolean {
+    for (let i = this.#backHandlers.length - 1; i >= 0; i--) if (this.#backHandlers[i]!()) return true;
+    return false;
+  }
+
+  whenNoneOpen(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (this.#overlays.length === 0) return resolve();
+      const stop = this.subscribe(() => {
+        if (this.#overlays.length > 0) return;
+        stop();
+        resolve();
+      });
+    });
   }
 
   #set(next: readonly Overlay[]): void {

@@ -44,7 +44,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
       showNotice: () => {
         overlays.open((close) => (
           <Suspense fallback={null}>
-            <LaunchNoticeDialog notice={config.launchNotice} navigator={navigator} onClose={close} />
+            <LaunchNoticeDialog notice={config.launchNotice} layers={overlays} onClose={close} />
           </Suspense>
         ));
       },

@@ -18,7 +18,7 @@ import { ScreenAnalyticsProvider } from './ads/screen-analytics-provider';
 import { setUpAds, type AdsSetup } from './ads/set-up-ads';
 import { ConsentDialogBridge } from './consent/consent-dialog-bridge';
 import { ConsentManager } from './consent/consent-manager';
-import type { ModalLayers } from './layers';
+import type { ModalLayers } from '../app/overlays';
 import { RatePrompt } from './rating/rate-prompt';
 
 export interface AppServicesDeps {

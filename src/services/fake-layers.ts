@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ModalLayers } from './layers';
+import type { ModalLayers } from '../app/overlays';
 
 export interface OpenLayer {
   readonly render: (close: () => void) => ReactNode;

@@ -1,4 +1,3 @@
-export { createWebServices, type WebServices, type WebServicesOptions, type RuntimeLinks } from './web';
+export { createWebServices, type WebServices, type WebServicesOptions } from './web';
 export { createAppServices, type AppServices, type AppServicesDeps } from './compose';
 export { GDPR_CHANNEL } from './consent/consent-dialog-bridge';
-export type { ModalLayers } from './layers';

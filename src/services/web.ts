@@ -1,5 +1,5 @@
-import { OVERLAY_KEY, type AppNavigator } from '../app/navigator';
-import type { OverlayHolder } from '../app/overlays';
+import type { NavigatorObserver } from '../app/navigator';
+import type { ModalLayers } from '../app/overlays';
 import type { CrashReportOptions, CrashScope } from '../platform/crash/port';
 import type { AppConfig } from '../config';
 import { createTestAdsBridge } from '../platform/ads/web';
@@ -14,7 +14,6 @@ import type { PreferencesPort } from '../platform/preferences/port';
 import { createAppServices, type AppServices } from './compose';
 import { createConsentDialogHandler } from './consent/consent-dialog-host';
 import { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs } from './crash/crash-settings';
-import type { ModalLayers } from './layers';
 
 export interface WebServicesOptions {
   readonly window: Window;
@@ -22,18 +21,15 @@ export interface WebServicesOptions {
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
   readonly frames: FrameScheduler;
-  readonly overlays: Pick<OverlayHolder, 'open' | 'getState' | 'subscribe'>;
+  /** The shell's dialog layer. */
+  readonly layers: ModalLayers;
+  /** Opens an address outside the app; fails with "Could not launch " + address. */
+  readonly openExternalLink: (url: string) => Promise<void>;
   readonly clock: Clock;
   readonly debugPrint: (line: string) => void;
   readonly reportError: (error: unknown) => void;
   /** Settles once the home page's first frame is on screen; late work waits for it. */
   readonly firstFrame?: Promise<void>;
-}
-
-/** What the page runtime lends the services once it exists. */
-export interface RuntimeLinks {
-  readonly navigator: AppNavigator;
-  readonly openExternalLink: (url: string) => Promise<void>;
 }
 
 export interface WebServices extends AppServices {
@@ -42,26 +38,13 @@ export interface WebServices extends AppServices {
   crashScope(config: AppConfig): (scope: CrashScope) => void;
   /** The web host's consent dialog for "gdpr_dialog"; null where the platform has no consent plugin. */
   readonly gdprDialogHandler: MethodHandler | null;
-  /** Hands over the navigator (back actions, crash breadcrumbs) and the link opener. */
-  attach(links: RuntimeLinks): void;
+  /** Leaves a crash-report breadcrumb for every change of the page stack; the navigator is told to use it. */
+  readonly navigationObserver: NavigatorObserver;
 }
 
 /** The services over the browser: test ads, fetch, page visibility, WebCrypto and the late-loaded crash SDK. */
 export function createWebServices(o: WebServicesOptions): WebServices {
-  let links: RuntimeLinks | null = null;
-  const layers: ModalLayers = {
-    open: (render) => o.overlays.open(render),
-    onBack: (handler) => links?.navigator.addBackInterceptor(OVERLAY_KEY, handler) ?? (() => {}),
-    whenNoneOpen: () =>
-      new Promise<void>((resolve) => {
-        if (o.overlays.getState().length === 0) return resolve();
-        const stop = o.overlays.subscribe(() => {
-          if (o.overlays.getState().length > 0) return;
-          stop();
-          resolve();
-        });
-      }),
-  };
+  const { layers } = o;
   const mobile = o.device.platform === 'android' || o.device.platform === 'ios';
   const crash = createSentryCrashClient({
     whenIdle: (callback) => {
@@ -82,7 +65,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     subtle: o.window.crypto.subtle,
     bridge: createTestAdsBridge({ supported: mobile, identifier: o.device.identifier, layers, clock: o.clock }),
     layers,
-    openExternalLink: (url) => (links ? links.openExternalLink(url) : Promise.reject(new Error(`Could not launch ${url}`))),
+    openExternalLink: o.openExternalLink,
     print: (line) => console.log(line),
     debugPrint: o.debugPrint,
     reportError: o.reportError,
@@ -93,9 +76,6 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     crashOptions: crashOptionsFor,
     crashScope: crashScopeFor,
     gdprDialogHandler: mobile ? createConsentDialogHandler({ preferences: o.preferences, layers, debugPrint: o.debugPrint }) : null,
-    attach(next: RuntimeLinks) {
-      links = next;
-      next.navigator.addObserver(navigationBreadcrumbs((crumb) => crash.addBreadcrumb({ ...crumb, data: { ...crumb.data } })));
-    },
+    navigationObserver: navigationBreadcrumbs((crumb) => crash.addBreadcrumb({ ...crumb, data: { ...crumb.data } })),
   });
 }

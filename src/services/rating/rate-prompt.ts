@@ -3,7 +3,7 @@ import type { RatePromptConfig } from '../../config';
 import type { Clock } from '../../platform/clock/port';
 import type { PreferencesPort } from '../../platform/preferences/port';
 import type { RatePromptPort } from '../../app/runtime';
-import type { ModalLayers } from '../layers';
+import type { ModalLayers } from '../../app/overlays';
 import { RatingEngine } from './rating-engine';
 import type { RateChoice, RateDialogViewProps } from './rate-dialog-view';
 
