@@ -1,3 +1,4 @@
-export { createWebServices, type WebServices, type WebServicesOptions } from './web';
 export { createAppServices, type AppServices, type AppServicesDeps } from './compose';
 export { GDPR_CHANNEL } from './consent/consent-dialog-bridge';
+export { createConsentDialogHandler } from './consent/consent-dialog-host';
+export { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs } from './crash/crash-settings';

@@ -17,21 +17,22 @@ import { createWebFrameScheduler } from '../platform/frame/web';
 import { createWebHistory } from '../platform/history/web';
 import { createWebPreferences } from '../platform/preferences/web';
 import { createWebGuardedZone } from '../platform/zone/web';
-import { AppNavigator } from './navigator';
-import { OverlayHolder } from './overlays';
-import { routeTable, type PageBuilders } from './pages';
+import { AppNavigator } from '../app/navigator';
+import { OverlayHolder } from '../app/overlays';
+import { routeTable, type PageBuilders } from '../app/pages';
 import { DashboardPage } from '../activities/dashboard';
 import { AboutPage } from '../activities/about';
 import { HtmlArchivePage } from '../activities/html-page';
 import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import { lazyPlayerPage } from '../audio/player';
-import { RootView } from './root-view';
-import type { AppRuntime } from './runtime';
+import { RootView } from '../app/root-view';
+import type { AppRuntime } from '../app/runtime';
 import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
-import { createWebServices, GDPR_CHANNEL } from '../services';
+import { GDPR_CHANNEL } from '../services';
+import { createWebServices } from './web-services';
 
 // One page view per activity kind.
 const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };

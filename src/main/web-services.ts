@@ -11,9 +11,7 @@ import type { FrameScheduler } from '../platform/frame/port';
 import { createFetchHttp } from '../platform/http/web';
 import { createWebLifecycle } from '../platform/lifecycle/web';
 import type { PreferencesPort } from '../platform/preferences/port';
-import { createAppServices, type AppServices } from './compose';
-import { createConsentDialogHandler } from './consent/consent-dialog-host';
-import { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs } from './crash/crash-settings';
+import { addActivityTag, createAppServices, createConsentDialogHandler, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, type AppServices } from '../services';
 
 export interface WebServicesOptions {
   readonly window: Window;
