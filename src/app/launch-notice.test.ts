@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameScheduler } from '../platform/frame/fake';
-import { FakePreferences } from '../platform/preferences/fake';
+import { FakeFrameScheduler } from '../platform/frame';
+import { FakePreferences } from '../platform/preferences';
 import { LAUNCH_NOTICE_KEY, runLaunchNoticeStep } from './launch-notice';
 
 function setUp(stored?: unknown) {

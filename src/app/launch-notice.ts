@@ -1,5 +1,5 @@
-import type { PreferencesPort } from '../platform/preferences/port';
-import type { FrameScheduler } from '../platform/frame/port';
+import type { PreferencesPort } from '../platform/preferences';
+import type { FrameScheduler } from '../platform/frame';
 
 export const LAUNCH_NOTICE_KEY = 'launchNoticeShown';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../platform/history/fake';
+import { FakeHistory } from '../platform/history';
 import { AppNavigator, UnknownRouteError } from './navigator';
 import { OverlayHolder } from './overlays';
 

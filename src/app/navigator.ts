@@ -1,4 +1,4 @@
-import type { HistoryPort } from '../platform/history/port';
+import type { HistoryPort } from '../platform/history';
 
 export interface PageEntry {
   /** Unique per pushed page, so two copies of one route are told apart. */

@@ -1,11 +1,11 @@
 import { createContext, useContext, type ComponentType } from 'react';
 import type { ActivityConfig, AppConfig, RatePromptConfig } from '../config';
-import type { AssetReader } from '../platform/assets/port';
-import type { MethodChannelPort } from '../platform/channels/port';
-import type { Clock } from '../platform/clock/port';
-import type { DeviceInfoPort } from '../platform/device/port';
-import type { FrameScheduler } from '../platform/frame/port';
-import type { PreferencesPort } from '../platform/preferences/port';
+import type { AssetReader } from '../platform/assets';
+import type { MethodChannelPort } from '../platform/channels';
+import type { Clock } from '../platform/clock';
+import type { DeviceInfoPort } from '../platform/device';
+import type { FrameScheduler } from '../platform/frame';
+import type { PreferencesPort } from '../platform/preferences';
 import type { AppNavigator } from './navigator';
 import type { OverlayHolder } from './overlays';
 

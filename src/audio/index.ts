@@ -46,5 +46,5 @@ export {
   type AudioService,
   type AudioServiceOptions,
   type ValueStream,
-} from './service/index';
-export { BackgroundAudioTask } from './task/background-audio-task';
+} from './service';
+export { BackgroundAudioTask } from './task';

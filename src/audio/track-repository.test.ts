@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AudioTrack } from '../config/types';
+import type { AudioTrack } from '../config';
 import { FormatError } from './media-entry';
 import { TrackRepository } from './track-repository';
 

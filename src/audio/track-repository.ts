@@ -1,4 +1,4 @@
-import type { AudioTrack } from '../config/types';
+import type { AudioTrack } from '../config';
 import { FormatError, freezeEntry, type MediaEntry } from './media-entry';
 
 /** The id prefix of packaged tracks; the rest of the id is the asset key. */

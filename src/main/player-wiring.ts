@@ -2,11 +2,11 @@
 // when the player first opens, so the engine, task and tag reader stay out of the first frame.
 import { createAudioService } from '../audio';
 import { webPlayerDeps, type PlayerPageDeps } from '../audio/player';
-import { createWebAssetReader } from '../platform/assets/web';
+import { createWebAssetReader } from '../platform/assets';
 import { createWebAudioEngine } from '../platform/audio-engine';
 import { createWebAudioSession } from '../platform/audio-session';
-import { systemClock } from '../platform/clock/port';
-import type { DeviceInfoPort } from '../platform/device/port';
+import { systemClock } from '../platform/clock';
+import type { DeviceInfoPort } from '../platform/device';
 import { createWebMediaSession } from '../platform/media-session';
 import { createOpfsTempFiles, tempFileArtworkResolver } from '../platform/temp-files';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, type AppConfig } from '../config';
-import { FakeMethodChannels } from '../platform/channels/fake';
-import { FakeGuardedZone } from '../platform/zone/fake';
-import type { CrashReportingClient } from '../platform/crash/port';
+import { FakeMethodChannels } from '../platform/channels';
+import { FakeGuardedZone } from '../platform/zone';
+import type { CrashReportingClient } from '../platform/crash';
 import { main, type StartupDeps } from './startup';
 
 const flush = async () => {

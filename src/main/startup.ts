@@ -1,7 +1,7 @@
 import type { AppConfig } from '../config';
-import type { MethodChannelPort } from '../platform/channels/port';
-import type { CrashReportingClient, CrashReportOptions, CrashScope } from '../platform/crash/port';
-import type { ErrorHandler, GuardedZone } from '../platform/zone/port';
+import type { MethodChannelPort } from '../platform/channels';
+import type { CrashReportingClient, CrashReportOptions, CrashScope } from '../platform/crash';
+import type { ErrorHandler, GuardedZone } from '../platform/zone';
 
 export interface StartupDeps {
   /** Replaces the debug-print hook by one that discards its input. */

@@ -1,16 +1,16 @@
-import type { NavigatorObserver } from '../app/navigator';
-import type { ModalLayers } from '../app/overlays';
-import type { CrashReportOptions, CrashScope } from '../platform/crash/port';
+import type { NavigatorObserver } from '../app';
+import type { ModalLayers } from '../app';
+import type { CrashReportOptions, CrashScope } from '../platform/crash';
 import type { AppConfig } from '../config';
-import { createTestAdsBridge } from '../platform/ads/web';
-import type { MethodChannelPort, MethodHandler } from '../platform/channels/port';
-import type { Clock } from '../platform/clock/port';
-import { createSentryCrashClient, type LateCrashClient } from '../platform/crash/web';
-import type { DeviceInfoPort } from '../platform/device/port';
-import type { FrameScheduler } from '../platform/frame/port';
-import { createFetchHttp } from '../platform/http/web';
-import { createWebLifecycle } from '../platform/lifecycle/web';
-import type { PreferencesPort } from '../platform/preferences/port';
+import { createTestAdsBridge } from '../platform/ads';
+import type { MethodChannelPort, MethodHandler } from '../platform/channels';
+import type { Clock } from '../platform/clock';
+import { createSentryCrashClient, type LateCrashClient } from '../platform/crash';
+import type { DeviceInfoPort } from '../platform/device';
+import type { FrameScheduler } from '../platform/frame';
+import { createFetchHttp } from '../platform/http';
+import { createWebLifecycle } from '../platform/lifecycle';
+import type { PreferencesPort } from '../platform/preferences';
 import { addActivityTag, createAppServices, createConsentDialogHandler, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, type AppServices } from '../services';
 
 export interface WebServicesOptions {

@@ -20,3 +20,4 @@ export {
   type RingtoneScreen,
   type RingtoneSetterDeps,
 } from './ringtone-setter';
+export { IncompatibleVersionDialog, setAsAction } from './ui';

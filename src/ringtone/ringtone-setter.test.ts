@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader } from '../platform/assets/fake';
-import { FakeMethodChannels } from '../platform/channels/fake';
-import { FakeDeviceInfo } from '../platform/device/fake';
-import { FakeTempFiles } from '../platform/temp-files/fake';
+import { FakeAssetReader } from '../platform/assets';
+import { FakeMethodChannels } from '../platform/channels';
+import { FakeDeviceInfo } from '../platform/device';
+import { FakeTempFiles } from '../platform/temp-files';
 import { setAsOffer, type RingtoneKind } from './ringtone-kind';
 import { RingtoneSetter, type HttpResponse, type RingtoneMessage } from './ringtone-setter';
 

@@ -1,7 +1,7 @@
-import type { AssetReader } from '../platform/assets/port';
-import type { MethodChannelPort } from '../platform/channels/port';
-import type { DeviceInfoPort } from '../platform/device/port';
-import type { TempFilesPort } from '../platform/temp-files/port';
+import type { AssetReader } from '../platform/assets';
+import type { MethodChannelPort } from '../platform/channels';
+import type { DeviceInfoPort } from '../platform/device';
+import type { TempFilesPort } from '../platform/temp-files';
 import { RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
 
 export const RINGTONE_CHANNEL = 'ringtone_set';

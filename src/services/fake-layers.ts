@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
-import type { ModalLayers } from '../app/overlays';
+import type { ModalLayers } from '../app';
 
 export interface OpenLayer {
   readonly render: (close: () => void) => ReactNode;

@@ -1,5 +1,5 @@
 import { createElement, lazy, Suspense } from 'react';
-import type { PageProps } from '../../app/pages';
+import type { PageProps } from '../../app';
 
 export { versionLine } from './about-texts';
 

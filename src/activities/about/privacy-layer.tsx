@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePage } from '../../app/page-context';
-import { useRuntime } from '../../app/runtime';
+import { usePage } from '../../app';
+import { useRuntime } from '../../app';
 import { PageScaffold } from '../../app/scaffold';
 import type { AboutActivity } from '../../config';
 import { BrowserEntry, WebView } from '../../platform/web-view';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '../../app/scaffold';
-import type { PageProps } from '../../app/pages';
-import { usePage } from '../../app/page-context';
-import { useRuntime } from '../../app/runtime';
+import type { PageProps } from '../../app';
+import { usePage } from '../../app';
+import { useRuntime } from '../../app';
 import type { HtmlArchiveActivity } from '../../config';
 import { WebView } from '../../platform/web-view';
 import { LinkRouter } from '../link-routing';

@@ -1,6 +1,6 @@
 import type { MediaEntry } from '../media-entry';
-import type { AssetReader } from '../../platform/assets/port';
-import type { TempFilesPort } from '../../platform/temp-files/port';
+import type { AssetReader } from '../../platform/assets';
+import type { TempFilesPort } from '../../platform/temp-files';
 import type { PictureExtractor } from './picture-extractor';
 
 export const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { PageProps } from '../../app/pages';
+import type { PageProps } from '../../app';
 import type { PlayerPageDeps } from './page-deps';
 
 /**

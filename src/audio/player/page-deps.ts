@@ -1,6 +1,6 @@
 import type { PictureExtractor } from '../artwork';
 import type { AppVisibility, AudioServiceClient } from '../service';
-import type { TempFilesPort } from '../../platform/temp-files/port';
+import type { TempFilesPort } from '../../platform/temp-files';
 
 /** What the player page needs beyond the runtime: the one media service of the app and a few adapters. */
 export interface PlayerPageDeps {

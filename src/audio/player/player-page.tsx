@@ -1,11 +1,11 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../../config';
-import type { PageProps } from '../../app/pages';
-import { useRuntime } from '../../app/runtime';
+import type { PageProps } from '../../app';
+import { useRuntime } from '../../app';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
 import { createFetchHttpGet, RingtoneSetter, setAsOffer, type RingtoneScreen } from '../../ringtone';
-import { IncompatibleVersionDialog, setAsAction } from '../../ringtone/ui';
+import { IncompatibleVersionDialog, setAsAction } from '../../ringtone';
 import { TrackRepository } from '../track-repository';
 import { ArtworkView } from './artwork-view';
 import { ControlsRow } from './controls-row';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader } from '../../platform/assets/fake';
-import { FakeAudioEngine } from '../../platform/audio-engine/fake';
-import { FakeAudioSession } from '../../platform/audio-session/fake';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakeMediaSession } from '../../platform/media-session/fake';
-import { FakeTempFiles } from '../../platform/temp-files/fake';
+import { FakeAssetReader } from '../../platform/assets';
+import { FakeAudioEngine } from '../../platform/audio-engine';
+import { FakeAudioSession } from '../../platform/audio-session';
+import { FakeClock } from '../../platform/clock';
+import { FakeMediaSession } from '../../platform/media-session';
+import { FakeTempFiles } from '../../platform/temp-files';
 import type { PictureExtractor } from '../artwork';
 import type { MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, AudioRequest } from '../protocol';
 import { AudioServiceClient, createAudioService, createMemoryChannel, type AppVisibility } from '../service';
-import { idlePlaybackState } from '../service/media-service';
+import { idlePlaybackState } from '../service';
 import { PlayerSession, RELOAD_PLAY_DELAY_MS, type PlayerSessionDeps } from './player-session';
 
 const flush = async () => {

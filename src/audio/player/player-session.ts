@@ -1,11 +1,11 @@
-import type { AssetReader } from '../../platform/assets/port';
-import type { Clock } from '../../platform/clock/port';
-import type { TempFilesPort } from '../../platform/temp-files/port';
+import type { AssetReader } from '../../platform/assets';
+import type { Clock } from '../../platform/clock';
+import type { TempFilesPort } from '../../platform/temp-files';
 import { ArtworkController, ArtworkLoader, type ArtworkService, type PictureExtractor } from '../artwork';
 import { serialiseMediaEntry } from '../media-entry';
 import { CustomActions, DEFAULT_START_SETTINGS, type RepeatMode } from '../protocol';
 import { holdConnection, type AppVisibility, type AudioServiceClient, type ValueStream } from '../service';
-import { ValueSubject } from '../service/value-stream';
+import { ValueSubject } from '../service';
 import { PlayerController, type PlayerState, type TrackSource } from './player-controller';
 import { LOAD_AUDIO_ERROR, PLAY_AUDIO_ERROR, ShortMessageHolder } from './short-messages';
 import { mapDistinct } from './streams';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaEntry } from '../media-entry';
-import { ValueSubject } from '../service/value-stream';
+import { ValueSubject } from '../service';
 import { combineLatest, mapDistinct } from './streams';
 import { awaitingService, controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
 

@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../platform/clock/port';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import { freezeEntry, type MediaEntry } from '../media-entry';
 import {
   DEFAULT_START_SETTINGS,

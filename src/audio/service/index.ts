@@ -1,10 +1,10 @@
-import type { AudioEnginePort } from '../../platform/audio-engine/port';
-import type { AudioSessionPort } from '../../platform/audio-session/port';
-import type { Clock } from '../../platform/clock/port';
-import type { PlatformKind } from '../../platform/device/port';
-import type { MediaSessionPort } from '../../platform/media-session/port';
+import type { AudioEnginePort } from '../../platform/audio-engine';
+import type { AudioSessionPort } from '../../platform/audio-session';
+import type { Clock } from '../../platform/clock';
+import type { PlatformKind } from '../../platform/device';
+import type { MediaSessionPort } from '../../platform/media-session';
 import type { AudioCommand, AudioFact, ChannelPort } from '../protocol';
-import { BackgroundAudioTask } from '../task/background-audio-task';
+import { BackgroundAudioTask } from '../task';
 import { createMemoryChannel } from './channel';
 import { AudioServiceClient } from './client';
 import { BackgroundMediaService } from './media-service';
@@ -61,3 +61,4 @@ export function createAudioService(options: AudioServiceOptions): AudioService {
   });
   return { client: new AudioServiceClient(ends.screen, options.clock), service };
 }
+export { ValueSubject } from './value-stream';

@@ -1,10 +1,10 @@
-import type { Clock } from '../../platform/clock/port';
-import { debugPrint } from '../../platform/debug/port';
-import type { PlatformKind } from '../../platform/device/port';
-import type { MediaSessionHandlers, MediaSessionPort } from '../../platform/media-session/port';
+import type { Clock } from '../../platform/clock';
+import { debugPrint } from '../../platform/debug';
+import type { PlatformKind } from '../../platform/device';
+import type { MediaSessionHandlers, MediaSessionPort } from '../../platform/media-session';
 import { freezeEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, AudioRequest, BroadcastState, ChannelPort, PlaybackState, StartParams, StartSettings } from '../protocol';
-import type { AudioTask, AudioTaskHost } from '../task/types';
+import type { AudioTask, AudioTaskHost } from '../task';
 
 /** Builds the task of a new run; fixed when the service is made, since functions cannot cross the channel. */
 export type TaskEntryPoint = (host: AudioTaskHost, settings: StartSettings) => AudioTask;

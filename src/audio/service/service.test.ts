@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/audio-engine/fake';
-import { FakeAudioSession } from '../../platform/audio-session/fake';
-import { FakeClock } from '../../platform/clock/fake';
-import type { PlatformKind } from '../../platform/device/port';
-import { FakeMediaSession } from '../../platform/media-session/fake';
+import { FakeAudioEngine } from '../../platform/audio-engine';
+import { FakeAudioSession } from '../../platform/audio-session';
+import { FakeClock } from '../../platform/clock';
+import type { PlatformKind } from '../../platform/device';
+import { FakeMediaSession } from '../../platform/media-session';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, PlaybackState } from '../protocol';
 import { AudioServiceClient, AudioServiceError, createAudioService, createMemoryChannel, holdConnection, NotConnectedError, positionPeriod } from './index';

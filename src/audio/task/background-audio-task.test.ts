@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine, type FakeAudioPlayer } from '../../platform/audio-engine/fake';
-import { FakeAudioSession } from '../../platform/audio-session/fake';
-import type { PlatformKind } from '../../platform/device/port';
+import { FakeAudioEngine, type FakeAudioPlayer } from '../../platform/audio-engine';
+import { FakeAudioSession } from '../../platform/audio-session';
+import type { PlatformKind } from '../../platform/device';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { BroadcastState } from '../protocol';
 import { BackgroundAudioTask } from './background-audio-task';

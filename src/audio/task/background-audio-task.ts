@@ -1,5 +1,5 @@
-import type { PlatformKind } from '../../platform/device/port';
-import { debugPrint } from '../../platform/debug/port';
+import type { PlatformKind } from '../../platform/device';
+import { debugPrint } from '../../platform/debug';
 import {
   shuffleInPlace,
   type AudioEnginePlayer,
@@ -7,8 +7,8 @@ import {
   type ConcatenatedSource,
   type EngineProcessingState,
   type Unsubscribe,
-} from '../../platform/audio-engine/port';
-import { MUSIC_PLAYBACK, type AudioSessionPort } from '../../platform/audio-session/port';
+} from '../../platform/audio-engine';
+import { MUSIC_PLAYBACK, type AudioSessionPort } from '../../platform/audio-session';
 import { copyEntry, deserialiseMediaEntry, FormatError, parseAddress, timeSpanText, type MediaEntry } from '../media-entry';
 import {
   CustomActions,

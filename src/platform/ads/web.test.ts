@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../clock/fake';
+import { FakeClock } from '../clock';
 import type { AdEvent } from './port';
 import { createTestAdsBridge, type AdLayers } from './web';
 

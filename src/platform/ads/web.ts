@@ -1,5 +1,5 @@
 import { createElement, type ReactNode } from 'react';
-import type { Clock, TimerHandle } from '../clock/port';
+import type { Clock, TimerHandle } from '../clock';
 import { unsupportedPlatformText, type AdRequest, type AdsBridgePort, type BannerHost, type BannerRequest, type BannerView, type BridgeInterstitial } from './port';
 import { TestInterstitial } from './test-interstitial';
 

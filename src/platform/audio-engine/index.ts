@@ -1,2 +1,3 @@
 export * from './port';
 export { createWebAudioEngine, type WebAudioEngineOptions } from './web';
+export { FakeAudioEngine, type FakeAudioPlayer } from './fake';

@@ -1,2 +1,3 @@
 export * from './port';
 export { createWebAudioSession } from './web';
+export { FakeAudioSession } from './fake';

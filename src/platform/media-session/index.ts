@@ -1,2 +1,3 @@
 export * from './port';
 export { createWebMediaSession, type ArtworkResolver, type WebMediaSessionOptions } from './web';
+export { FakeMediaSession } from './fake';

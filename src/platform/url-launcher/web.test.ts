@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PlatformName } from '../device/port';
+import type { PlatformName } from '../device';
 import { createWebUrlLauncher, type LauncherWindow } from './web';
 
 /** Records window.open calls and link clicks; nothing is opened. */

@@ -1,4 +1,4 @@
-import type { PlatformName } from '../device/port';
+import type { PlatformName } from '../device';
 import { launchKind, type LaunchKind, type UrlLauncherPort } from './port';
 
 /**

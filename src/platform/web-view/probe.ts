@@ -1,4 +1,4 @@
-import type { Clock } from '../clock/port';
+import type { Clock } from '../clock';
 import { LOAD_ERROR } from './port';
 import type { Probe, ProbeResult } from './session';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
-import type { Clock } from '../clock/port';
+import type { Clock } from '../clock';
 import type { WebViewCallbacks, WebViewOptions } from './port';
 import { createWebProbe } from './probe';
 import { WebViewSession } from './session';

@@ -1,5 +1,5 @@
 import type { ActivityConfig } from '../../config';
-import type { AdProvider } from '../../app/ads-service';
+import type { AdProvider } from '../../app';
 
 export const BANNER_PLACEMENT = 'adMobBanner';
 

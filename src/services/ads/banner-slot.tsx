@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef, type ComponentType } from 'react';
-import type { BannerSlotProps } from '../../app/runtime';
-import { BANNER_SIZE, type AdsBridgePort } from '../../platform/ads/port';
+import type { BannerSlotProps } from '../../app';
+import { BANNER_SIZE, type AdsBridgePort } from '../../platform/ads';
 import { pickBannerUnit, type BannerRegistry } from './banner-registry';
 import { eventArgsText } from './event-text';
 

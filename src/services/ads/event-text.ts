@@ -1,4 +1,4 @@
-import type { AdEventArgs } from '../../platform/ads/port';
+import type { AdEventArgs } from '../../platform/ads';
 
 /** An event's argument map as the debug log writes it: "{errorCode: 3}", or "null" when there is none. */
 export function eventArgsText(args: AdEventArgs): string {

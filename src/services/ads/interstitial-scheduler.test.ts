@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type ActivityConfig, type ActivityKind } from '../../config';
-import { AdsService } from '../../app/ads-service';
-import { FakeAdsBridge, type FakeInterstitial } from '../../platform/ads/fake';
-import { FakeClock } from '../../platform/clock/fake';
-import { AnalyticsInstance } from '../analytics/instance';
+import { AdsService } from '../../app';
+import { FakeAdsBridge, type FakeInterstitial } from '../../platform/ads';
+import { FakeClock } from '../../platform/clock';
+import { AnalyticsInstance } from '../analytics';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
 const config = buildAppConfig(sample);

@@ -1,8 +1,8 @@
 import type { ActivityConfig } from '../../config';
-import type { AdEvent, AdEventArgs, AdsBridgePort, BridgeInterstitial } from '../../platform/ads/port';
-import type { Clock } from '../../platform/clock/port';
-import type { AdProvider } from '../../app/ads-service';
-import type { AnalyticsInstance } from '../analytics/instance';
+import type { AdEvent, AdEventArgs, AdsBridgePort, BridgeInterstitial } from '../../platform/ads';
+import type { Clock } from '../../platform/clock';
+import type { AdProvider } from '../../app';
+import type { AnalyticsInstance } from '../analytics';
 import { eventArgsText } from './event-text';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';

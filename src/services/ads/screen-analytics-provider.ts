@@ -1,6 +1,6 @@
 import type { ActivityConfig } from '../../config';
-import type { PreferencesPort } from '../../platform/preferences/port';
-import type { AdProvider } from '../../app/ads-service';
+import type { PreferencesPort } from '../../platform/preferences';
+import type { AdProvider } from '../../app';
 
 export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 

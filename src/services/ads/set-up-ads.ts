@@ -1,10 +1,10 @@
 import type { AppConfig } from '../../config';
-import type { AdsBridgePort } from '../../platform/ads/port';
-import type { Clock } from '../../platform/clock/port';
-import type { DeviceInfoPort } from '../../platform/device/port';
-import type { AdProvider } from '../../app/ads-service';
-import type { AnalyticsInstance } from '../analytics/instance';
-import type { ConsentManager } from '../consent/consent-manager';
+import type { AdsBridgePort } from '../../platform/ads';
+import type { Clock } from '../../platform/clock';
+import type { DeviceInfoPort } from '../../platform/device';
+import type { AdProvider } from '../../app';
+import type { AnalyticsInstance } from '../analytics';
+import type { ConsentManager } from '../consent';
 import { BannerAdUnit, type BannerRegistry } from './banner-registry';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 

@@ -1,10 +1,10 @@
 import { createHmac, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '../../config';
-import { FakeClock } from '../../platform/clock/fake';
-import { deferred, FakeHttp, jsonReply, textReply } from '../../platform/http/fake';
-import type { HttpReply } from '../../platform/http/port';
-import { FakeLifecycle } from '../../platform/lifecycle/fake';
+import { FakeClock } from '../../platform/clock';
+import { deferred, FakeHttp, jsonReply, textReply } from '../../platform/http';
+import type { HttpReply } from '../../platform/http';
+import { FakeLifecycle } from '../../platform/lifecycle';
 import { PING_INTERVAL_MS, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import { AnalyticsInstance } from './instance';
 import { decodeReplyText } from './wire';

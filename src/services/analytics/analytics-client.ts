@@ -1,7 +1,7 @@
 import type { AnalyticsConfig } from '../../config';
-import type { Clock, TimerHandle } from '../../platform/clock/port';
-import type { HttpGetPort } from '../../platform/http/port';
-import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle/port';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { HttpGetPort } from '../../platform/http';
+import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
 import { applyPingReply, decodeReplyText, eventSignature, queryText } from './wire';
 

@@ -1,4 +1,4 @@
-import type { MethodChannelPort } from '../../platform/channels/port';
+import type { MethodChannelPort } from '../../platform/channels';
 
 export const GDPR_CHANNEL = 'gdpr_dialog';
 export const GDPR_ACTIVATE = 'gdpr.activate';

@@ -1,7 +1,7 @@
 import { createElement, type ComponentType } from 'react';
-import { MissingPluginError, type MethodHandler } from '../../platform/channels/port';
-import type { PreferencesPort } from '../../platform/preferences/port';
-import type { ModalLayers } from '../../app/overlays';
+import { MissingPluginError, type MethodHandler } from '../../platform/channels';
+import type { PreferencesPort } from '../../platform/preferences';
+import type { ModalLayers } from '../../app';
 import { GDPR_ACTIVATE, GDPR_CHANNEL, GDPR_STATUS } from './consent-dialog-bridge';
 import type { ConsentDialogViewProps } from './consent-dialog-view';
 

@@ -1,6 +1,6 @@
 import type { PrivacyConfig } from '../../config';
-import type { PlatformKind } from '../../platform/device/port';
-import type { FrameScheduler } from '../../platform/frame/port';
+import type { PlatformKind } from '../../platform/device';
+import type { FrameScheduler } from '../../platform/frame';
 import type { ConsentDialogBridge } from './consent-dialog-bridge';
 
 export interface ConsentManagerDeps {

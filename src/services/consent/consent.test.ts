@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
-import { FakeMethodChannels } from '../../platform/channels/fake';
-import { MissingPluginError, type MethodHandler } from '../../platform/channels/port';
-import type { PlatformKind } from '../../platform/device/port';
-import { FakeFrameScheduler } from '../../platform/frame/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeMethodChannels } from '../../platform/channels';
+import { MissingPluginError, type MethodHandler } from '../../platform/channels';
+import type { PlatformKind } from '../../platform/device';
+import { FakeFrameScheduler } from '../../platform/frame';
+import { FakePreferences } from '../../platform/preferences';
 import { FakeLayers } from '../fake-layers';
 import { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
 import { CONSENT_CHOICE_KEY, createConsentDialogHandler } from './consent-dialog-host';

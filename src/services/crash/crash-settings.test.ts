@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
-import { AppNavigator } from '../../app/navigator';
-import type { CrashReportOptions } from '../../platform/crash/port';
-import { FakeHistory } from '../../platform/history/fake';
+import { AppNavigator } from '../../app';
+import type { CrashReportOptions } from '../../platform/crash';
+import { FakeHistory } from '../../platform/history';
 import { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, releaseText, type NavigationBreadcrumb } from './crash-settings';
 
 const config = buildAppConfig(sample);

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
-import type { NavigatorObserver, PageEntry } from '../../app/navigator';
-import type { CrashReportOptions, CrashScope } from '../../platform/crash/port';
+import type { NavigatorObserver, PageEntry } from '../../app';
+import type { CrashReportOptions, CrashScope } from '../../platform/crash';
 
 /** application id + "+" + app version + "+" + version code + "@" + builder version. */
 export function releaseText(config: AppConfig): string {

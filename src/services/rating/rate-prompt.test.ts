@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type RatePromptConfig } from '../../config';
-import { FakeClock } from '../../platform/clock/fake';
-import { FakePreferences } from '../../platform/preferences/fake';
+import { FakeClock } from '../../platform/clock';
+import { FakePreferences } from '../../platform/preferences';
 import { FakeLayers } from '../fake-layers';
 import type { RateDialogViewProps } from './rate-dialog-view';
 import { RatePrompt, storePageUrl } from './rate-prompt';

@@ -1,9 +1,9 @@
 import { createElement, type ComponentType } from 'react';
 import type { RatePromptConfig } from '../../config';
-import type { Clock } from '../../platform/clock/port';
-import type { PreferencesPort } from '../../platform/preferences/port';
-import type { RatePromptPort } from '../../app/runtime';
-import type { ModalLayers } from '../../app/overlays';
+import type { Clock } from '../../platform/clock';
+import type { PreferencesPort } from '../../platform/preferences';
+import type { RatePromptPort } from '../../app';
+import type { ModalLayers } from '../../app';
 import { RatingEngine } from './rating-engine';
 import type { RateChoice, RateDialogViewProps } from './rate-dialog-view';
 

@@ -1,5 +1,5 @@
-import type { Clock } from '../../platform/clock/port';
-import type { PreferencesPort } from '../../platform/preferences/port';
+import type { Clock } from '../../platform/clock';
+import type { PreferencesPort } from '../../platform/preferences';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 

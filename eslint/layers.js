@@ -1,0 +1,125 @@
+// The layers of src/ and who may use whom, kept by `npm run lint`.
+//
+// Lowest first: platform and tags, config, the shell (app), the features (activities,
+// audio, ringtone) and services, then main, the composition root. A layer imports only
+// layers listed for it; where a lower layer needs something from a higher one, the lower
+// layer defines the interface and main passes the implementation in.
+//
+// Across folders, a module imports another folder through that folder's index.ts, never a
+// file inside it. Files of an enclosing folder (src/audio/protocol.ts from src/audio/task/)
+// are the folder's own and may be imported directly.
+import { existsSync, statSync } from 'node:fs';
+import { basename, dirname, relative, resolve, sep } from 'node:path';
+
+const SHELL_AND_BELOW = ['platform', 'tags', 'config', 'app'];
+
+/** What each layer may import besides itself. */
+export const LAYERS = {
+  platform: [],
+  tags: [],
+  config: ['platform'],
+  app: ['platform', 'tags', 'config'],
+  activities: SHELL_AND_BELOW,
+  ringtone: SHELL_AND_BELOW,
+  audio: [...SHELL_AND_BELOW, 'ringtone'],
+  services: SHELL_AND_BELOW,
+  main: ['platform', 'tags', 'config', 'app', 'activities', 'ringtone', 'audio', 'services'],
+};
+
+/** Imports that must be type-only: the configuration records may name platform types, nothing more. */
+const TYPES_ONLY = { config: ['platform'] };
+
+const EXTENSIONS = ['.ts', '.tsx', '.js', '.json'];
+
+function isFile(path) {
+  return existsSync(path) && statSync(path).isFile();
+}
+
+/** The file an import names, or its folder when it names a folder (its index). */
+function resolveTarget(path) {
+  if (existsSync(path) && statSync(path).isDirectory()) return { folder: path };
+  if (isFile(path)) return { file: path };
+  for (const ext of EXTENSIONS) if (isFile(path + ext)) return { file: path + ext };
+  return null;
+}
+
+function layerOf(srcRoot, path) {
+  const rel = relative(srcRoot, path);
+  if (rel.startsWith('..')) return null;
+  const [first] = rel.split(sep);
+  // Entry files at the top of src/ (the service worker) belong to the composition root.
+  return first.includes('.') ? 'main' : first;
+}
+
+function isTypeOnly(node) {
+  if (node.importKind === 'type' || node.exportKind === 'type') return true;
+  const specifiers = node.specifiers ?? [];
+  return specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
+}
+
+const describeUses = (layer) => (LAYERS[layer].length === 0 ? 'nothing of ours' : LAYERS[layer].join(', '));
+
+export const layersRule = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Keeps the layers of src/ and imports through folder indexes' },
+    messages: {
+      layer: '{{from}} may not import {{to}}: {{from}} may use only {{uses}}.',
+      typesOnly: '{{from}} may use only types of {{to}}: write `import type`.',
+      deep: 'Import {{folder}} through its index ({{suggestion}}), not its file {{file}}.',
+    },
+    schema: [],
+  },
+  create(context) {
+    const filename = context.filename;
+    const srcRoot = resolve(context.cwd, 'src');
+    const fromLayer = layerOf(srcRoot, filename);
+    if (fromLayer === null || !(fromLayer in LAYERS)) return {};
+    const fromDir = dirname(filename);
+
+    function check(node, sourceNode) {
+      const spec = sourceNode?.value;
+      if (typeof spec !== 'string' || !spec.startsWith('.')) return;
+      const target = resolveTarget(resolve(fromDir, spec));
+      if (target === null) return;
+      const targetPath = target.file ?? target.folder;
+      const toLayer = layerOf(srcRoot, targetPath);
+      if (toLayer === null) return;
+
+      if (toLayer !== fromLayer) {
+        if (!LAYERS[fromLayer].includes(toLayer)) {
+          context.report({ node: sourceNode, messageId: 'layer', data: { from: fromLayer, to: toLayer, uses: describeUses(fromLayer) } });
+          return;
+        }
+        if (TYPES_ONLY[fromLayer]?.includes(toLayer) && !isTypeOnly(node)) {
+          context.report({ node: sourceNode, messageId: 'typesOnly', data: { from: fromLayer, to: toLayer } });
+          return;
+        }
+      }
+
+      // A file of another folder (not one that encloses this module) is reached through that folder's index.
+      if (target.file) {
+        const folder = dirname(target.file);
+        const enclosing = fromDir === folder || fromDir.startsWith(folder + sep);
+        if (enclosing || folder === srcRoot) return;
+        let suggestion = relative(fromDir, folder).split(sep).join('/');
+        if (!suggestion.startsWith('.')) suggestion = `./${suggestion}`;
+        if (/^index\.tsx?$/.test(basename(target.file)) && !spec.endsWith('/index')) return;
+        context.report({
+          node: sourceNode,
+          messageId: 'deep',
+          data: { folder: relative(srcRoot, folder).split(sep).join('/'), suggestion, file: basename(target.file) },
+        });
+      }
+    }
+
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => node.source.type === 'Literal' && check(node, node.source),
+    };
+  },
+};
+
+export default { rules: { layers: layersRule } };

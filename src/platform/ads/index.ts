@@ -1,0 +1,3 @@
+export { FakeAdsBridge, type FakeInterstitial } from './fake';
+export { BANNER_SIZE, type AdEvent, type AdEventArgs, type AdsBridgePort, type BridgeInterstitial } from './port';
+export { createTestAdsBridge } from './web';

@@ -1,0 +1,3 @@
+export { FakeAssetReader } from './fake';
+export { type AssetReader } from './port';
+export { createWebAssetReader } from './web';

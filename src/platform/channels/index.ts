@@ -1,0 +1,3 @@
+export { FakeMethodChannels } from './fake';
+export { MissingPluginError, type MethodChannelPort, type MethodHandler } from './port';
+export { WebMethodChannels } from './web';

@@ -1,0 +1,2 @@
+export { FakeClock } from './fake';
+export { systemClock, type Clock, type TimerHandle } from './port';

@@ -1,0 +1,2 @@
+export { type CrashReportOptions, type CrashReportingClient, type CrashScope } from './port';
+export { createSentryCrashClient, type LateCrashClient } from './web';

@@ -1,0 +1,3 @@
+export { FakeFrameScheduler } from './fake';
+export { type FrameScheduler } from './port';
+export { createWebFrameScheduler } from './web';

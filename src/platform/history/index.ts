@@ -1,0 +1,3 @@
+export { FakeHistory } from './fake';
+export { type HistoryPort } from './port';
+export { createWebHistory } from './web';

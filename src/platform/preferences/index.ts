@@ -1,0 +1,3 @@
+export { FakePreferences } from './fake';
+export { type PreferencesPort } from './port';
+export { createWebPreferences } from './web';

@@ -1,0 +1,3 @@
+export { FakeGuardedZone } from './fake';
+export { type ErrorHandler, type GuardedZone } from './port';
+export { createWebGuardedZone } from './web';

@@ -1,0 +1,4 @@
+export { BannerRegistry } from './banner-registry';
+export { createBannerSlot } from './banner-slot';
+export { ScreenAnalyticsProvider } from './screen-analytics-provider';
+export { setUpAds, type AdsSetup } from './set-up-ads';

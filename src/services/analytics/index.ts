@@ -1,0 +1,2 @@
+export { startAnalyticsClient, type AnalyticsClient } from './analytics-client';
+export { AnalyticsInstance } from './instance';

@@ -1,0 +1,3 @@
+export { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
+export { createConsentDialogHandler } from './consent-dialog-host';
+export { ConsentManager } from './consent-manager';

@@ -1,0 +1,1 @@
+export { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs } from './crash-settings';

@@ -1,0 +1,1 @@
+export { RatePrompt } from './rate-prompt';
