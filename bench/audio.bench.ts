@@ -111,7 +111,7 @@ async function service(changes, withCovers) {
     }
   }
   await sleep(${DWELL_MS});
-  const state = { liveObjectUrls: live.size, playing: client.playbackState.getValue().playing };
+  const state = { liveObjectUrls: live.size, playing: client.playbackState.getState().playing };
   await client.stop();
   await sleep(100);
   return { times, ...state, liveAfterStop: live.size };

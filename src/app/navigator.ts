@@ -1,4 +1,5 @@
 import type { HistoryPort } from '../platform/history';
+import { Store } from '../platform/store';
 
 export interface PageEntry {
   /** Unique per pushed page, so two copies of one route are told apart. */
@@ -48,13 +49,13 @@ export class UnknownRouteError extends Error {
  * the search, the drawer) before it leaves the app.
  */
 export class AppNavigator {
-  #state: NavigatorState;
+  /** Every change of the stack is a new state; nothing publishes an unchanged one. */
+  readonly #store: Store<NavigatorState>;
   #nextKey = 1;
   /** Programmatic history.back() calls whose popstate is still to come. */
   #ownBacks = 0;
   #leaving = false;
   readonly #id = Math.random().toString(36).slice(2);
-  readonly #listeners = new Set<() => void>();
   readonly #interceptors = new Map<number, BackInterceptor[]>();
   readonly #observers: NavigatorObserver[] = [];
 
@@ -65,29 +66,27 @@ export class AppNavigator {
     private readonly layers: BackLayers | null = null,
   ) {
     if (!hasRoute(initialRoute)) throw new UnknownRouteError(initialRoute);
-    this.#state = Object.freeze({ pages: Object.freeze([this.#entry(initialRoute, null)]) });
+    this.#store = new Store<NavigatorState>(Object.freeze({ pages: Object.freeze([this.#entry(initialRoute, null)]) }));
     history.replaceState(this.#mark(0));
     history.pushState(this.#mark(1));
     history.onPopState((state) => this.#onPopState(state));
   }
 
-  getState = (): NavigatorState => this.#state;
+  readonly getState = (): NavigatorState => this.#store.getState();
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly subscribe = (listener: (state: NavigatorState) => void): (() => void) => this.#store.subscribe(listener);
 
   addObserver(observer: NavigatorObserver): void {
     this.#observers.push(observer);
   }
 
   get top(): PageEntry {
-    return this.#state.pages[this.#state.pages.length - 1]!;
+    const pages = this.getState().pages;
+    return pages[pages.length - 1]!;
   }
 
   canPop(): boolean {
-    return this.#state.pages.length > 1;
+    return this.getState().pages.length > 1;
   }
 
   /** Pushes a named route on top. Throws for a route that is not in the table. */
@@ -96,8 +95,8 @@ export class AppNavigator {
     this.#stayAfterFailedLeave();
     const previous = this.top;
     const page = this.#entry(route, args);
-    this.#publish([...this.#state.pages, page]);
-    this.history.pushState(this.#mark(this.#state.pages.length));
+    this.#publish([...this.getState().pages, page]);
+    this.history.pushState(this.#mark(this.getState().pages.length));
     for (const o of this.#observers) o.didPush?.(page, previous);
   }
 
@@ -116,11 +115,11 @@ export class AppNavigator {
   popThenPush(route: string, args: unknown = null): void {
     if (!this.hasRoute(route)) throw new UnknownRouteError(route);
     this.#stayAfterFailedLeave();
-    const pages = this.#state.pages;
+    const pages = this.getState().pages;
     const old = this.top;
     const page = this.#entry(route, args);
     this.#publish([...pages.slice(0, -1), page]);
-    this.history.replaceState(this.#mark(this.#state.pages.length));
+    this.history.replaceState(this.#mark(this.getState().pages.length));
     const below = pages[pages.length - 2] ?? null;
     for (const o of this.#observers) o.didPop?.(old, below);
     for (const o of this.#observers) o.didPush?.(page, below);
@@ -164,7 +163,7 @@ export class AppNavigator {
       this.history.back();
       return;
     }
-    const depth = this.#state.pages.length;
+    const depth = this.getState().pages.length;
     if (state.depth >= depth) {
       // Forward into an entry whose page is gone: step back onto the current page.
       if (state.depth > depth) {
@@ -175,7 +174,7 @@ export class AppNavigator {
     }
     for (let steps = depth - state.depth; steps > 0; steps--) {
       if (this.#intercepted()) {
-        this.history.pushState(this.#mark(this.#state.pages.length));
+        this.history.pushState(this.#mark(this.getState().pages.length));
         return;
       }
       if (this.canPop()) this.#removeTop();
@@ -199,11 +198,11 @@ export class AppNavigator {
   #stayAfterFailedLeave(): void {
     if (!this.#leaving) return;
     this.#leaving = false;
-    this.history.pushState(this.#mark(this.#state.pages.length));
+    this.history.pushState(this.#mark(this.getState().pages.length));
   }
 
   #removeTop(): void {
-    const pages = this.#state.pages;
+    const pages = this.getState().pages;
     const page = pages[pages.length - 1]!;
     this.#interceptors.delete(page.key);
     this.#publish(pages.slice(0, -1));
@@ -219,7 +218,6 @@ export class AppNavigator {
   }
 
   #publish(pages: readonly PageEntry[]): void {
-    this.#state = Object.freeze({ pages: Object.freeze(pages) });
-    for (const l of this.#listeners) l();
+    this.#store.publish(Object.freeze({ pages: Object.freeze(pages) }));
   }
 }

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Store } from '../platform/store';
 
 export interface Overlay {
   readonly key: number;
@@ -22,22 +23,22 @@ export interface ModalLayers {
  * Their back handlers are asked before the top page's.
  */
 export class OverlayHolder implements ModalLayers {
-  #overlays: readonly Overlay[] = Object.freeze([]);
+  readonly #store = new Store<readonly Overlay[]>(Object.freeze([]));
   #next = 1;
-  readonly #listeners = new Set<() => void>();
 
-  getState = (): readonly Overlay[] => this.#overlays;
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly getState = this.#store.getState;
+  readonly subscribe = this.#store.subscribe;
 
   readonly #backHandlers: Array<() => boolean> = [];
 
   open(render: (close: () => void) => ReactNode): () => void {
     const key = this.#next++;
-    const close = () => this.#set(this.#overlays.filter((o) => o.key !== key));
-    this.#set([...this.#overlays, { key, render, close }]);
+    const close = () => {
+      const overlays = this.getState();
+      // Closing twice changes nothing, so nothing is published.
+      if (overlays.some((o) => o.key === key)) this.#store.publish(Object.freeze(overlays.filter((o) => o.key !== key)));
+    };
+    this.#store.publish(Object.freeze([...this.getState(), Object.freeze({ key, render, close })]));
     return close;
   }
 
@@ -57,18 +58,12 @@ export class OverlayHolder implements ModalLayers {
 
   whenNoneOpen(): Promise<void> {
     return new Promise<void>((resolve) => {
-      if (this.#overlays.length === 0) return resolve();
+      if (this.getState().length === 0) return resolve();
       const stop = this.subscribe(() => {
-        if (this.#overlays.length > 0) return;
+        if (this.getState().length > 0) return;
         stop();
         resolve();
       });
     });
-  }
-
-  #set(next: readonly Overlay[]): void {
-    if (next.length === this.#overlays.length && next.every((o, i) => o === this.#overlays[i])) return;
-    this.#overlays = Object.freeze(next);
-    for (const l of this.#listeners) l();
   }
 }

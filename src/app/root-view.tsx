@@ -1,7 +1,8 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { deriveTheme } from '../config';
+import { useStore } from '../platform/store';
 import { runLaunchNoticeStep } from './launch-notice';
 import { PageSlot } from './page-slot';
 import { buildPage, routeTable, type PageBuilders } from './pages';
@@ -29,8 +30,8 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
   const { config, navigator, overlays } = runtime;
   const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
   const table = useMemo(() => routeTable(config), [config]);
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getState);
-  const layers = useSyncExternalStore(overlays.subscribe, overlays.getState);
+  const stack = useStore(navigator);
+  const layers = useStore(overlays);
 
   useEffect(() => {
     if (initialised) return;

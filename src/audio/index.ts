@@ -45,6 +45,5 @@ export {
   type AppVisibility,
   type AudioService,
   type AudioServiceOptions,
-  type ValueStream,
 } from './service';
 export { BackgroundAudioTask } from './task';

@@ -1,11 +1,12 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { resolvedTiles, type DashboardTile } from '../../config';
 import { appBarElevation, PageAppBar, PageFrame, TOOLBAR_HEIGHT, useConfiguredActions, usePageFrame } from '../../app/scaffold';
 import type { PageProps } from '../../app';
 import { usePage } from '../../app';
 import { useRuntime } from '../../app';
 import { SearchResults } from '../../app/search';
+import { useStore } from '../../platform/store';
 import { TileView } from './tile-view';
 import { gridRows, placeTiles } from './layout';
 import { DASHBOARD_SCROLL_KEY, dashboardStorage } from './page-storage';
@@ -27,8 +28,8 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
   const frame = usePageFrame();
   const theme = useTheme();
   const actions = useConfiguredActions(activity);
-  const search = useSyncExternalStore(frame.search.subscribe, frame.search.getState);
-  const searchOpen = useSyncExternalStore(frame.searchBar.subscribe, frame.searchBar.getState).kind === 'open';
+  const search = useStore(frame.search);
+  const searchOpen = useStore(frame.searchBar).kind === 'open';
   const showing = search.kind === 'results';
   const [results, setResults] = useState(search.kind === 'results' ? search.activities : []);
   if (search.kind === 'results' && search.activities !== results) setResults(search.activities);

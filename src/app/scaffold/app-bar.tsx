@@ -1,13 +1,14 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import { textCss } from '../../config';
 import { MaterialIcon } from '../icons';
 import { usePage } from '../page-context';
 import { useRuntime } from '../runtime';
 import type { ScaffoldAction } from '../scaffold-api';
 import { SearchBar } from '../search';
+import { useStore } from '../../platform/store';
 import { usePageFrame } from './frame-context';
 import { preloadDrawer } from './page-frame';
 import { appBarElevation, layoutActions, leadingButton } from './rules';
@@ -26,7 +27,7 @@ export interface PageAppBarProps {
 function useHasPageBelow(): boolean {
   const { navigator } = useRuntime();
   const { page } = usePage();
-  const stack = useSyncExternalStore(navigator.subscribe, navigator.getState);
+  const stack = useStore(navigator);
   const at = stack.pages.findIndex((p) => p.key === page.key);
   return at > 0;
 }
@@ -39,7 +40,7 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
   const { navigator, device } = useRuntime();
   const frame = usePageFrame();
   const theme = useTheme();
-  const searchOpen = useSyncExternalStore(frame.searchBar.subscribe, frame.searchBar.getState).kind === 'open';
+  const searchOpen = useStore(frame.searchBar).kind === 'open';
   const leading = leadingButton(frame.activity.navigationMode, useHasPageBelow());
   const { buttons, overflow } = layoutActions(actions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);

@@ -1,6 +1,7 @@
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config';
 import { SearchResults } from '../search';
+import { useStore } from '../../platform/store';
 import { usePageFrame } from './frame-context';
 
 const FADE = 'opacity 200ms ease';
@@ -18,7 +19,7 @@ export interface ContentAreaProps {
  */
 export function ContentArea({ children, variant = 'list', contentStyle }: ContentAreaProps) {
   const frame = usePageFrame();
-  const state = useSyncExternalStore(frame.search.subscribe, frame.search.getState);
+  const state = useStore(frame.search);
   const showing = state.kind === 'results';
   // The last results stay drawn while they fade out.
   const [shown, setShown] = useState<readonly ActivityConfig[]>([]);

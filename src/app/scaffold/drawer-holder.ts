@@ -1,20 +1,19 @@
+import { Store } from '../../platform/store';
+
 /** Whether the page's drawer is open. One per page with a drawer. */
 export class DrawerHolder {
-  #open = false;
+  readonly #store = new Store(false);
   /** Set once the drawer has been asked for, so its code loads only then. */
   #requested = false;
-  readonly #listeners = new Set<() => void>();
+  #instant = false;
 
-  getState = (): boolean => this.#open;
+  /** Only changes are published: opening an open drawer tells no one. */
+  readonly getState = this.#store.getState;
+  readonly subscribe = this.#store.subscribe;
+
   get requested(): boolean {
     return this.#requested;
   }
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-
-  #instant = false;
 
   /** True when the last close should skip the slide (the page is being covered by another). */
   get closedInstantly(): boolean {
@@ -28,9 +27,9 @@ export class DrawerHolder {
 
   #set(open: boolean, instant: boolean): void {
     if (open) this.#requested = true;
-    if (open === this.#open) return;
-    this.#open = open;
+    if (open === this.getState()) return;
+    // Read by the listeners, so it is set before they are told.
     this.#instant = instant;
-    for (const l of this.#listeners) l();
+    this.#store.publish(open);
   }
 }

@@ -1,9 +1,10 @@
 import { ThemeProvider, useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ActivityConfig } from '../../config';
 import { usePage } from '../page-context';
 import { useRuntime } from '../runtime';
 import { SearchBarHolder, SearchHolder } from '../search';
+import { useStore } from '../../platform/store';
 import { DrawerHolder } from './drawer-holder';
 import { EdgeSwipeTracker } from './edge-swipe';
 import { PageFrameContext, type PageFrameValue } from './frame-context';
@@ -107,7 +108,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
 }
 
 function PageDrawer({ holder, enabled, rtl, page }: { holder: DrawerHolder; enabled: boolean; rtl: boolean; page: React.RefObject<HTMLDivElement | null> }) {
-  const open = useSyncExternalStore(holder.subscribe, holder.getState);
+  const open = useStore(holder);
   useEdgeSwipe(page, enabled && !open, rtl, holder.open);
   // A drawer closed for a navigation is dropped at once: the page is covered, no slide to show.
   const mounted = holder.requested && (open || !holder.closedInstantly);

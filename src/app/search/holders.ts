@@ -1,4 +1,5 @@
 import type { ActivityConfig, AppConfig } from '../../config';
+import { Store } from '../../platform/store';
 import { matchActivities } from './match';
 
 /** What a focus node moves: the search field, once the view has drawn it. */
@@ -37,41 +38,34 @@ export class FocusNode {
 
 export type SearchBarState = Readonly<{ kind: 'closed' | 'open'; focus: FocusNode }>;
 
-type Listener<S> = (state: S) => void;
+/** Whether the page's search bar covers its app bar. One per page; only changes are published. */
+export class SearchBarHolder {
+  readonly #closed: SearchBarState;
+  readonly #open: SearchBarState;
+  readonly #store: Store<SearchBarState>;
 
-class Published<S> {
-  readonly #listeners = new Set<Listener<S>>();
-  constructor(protected state: S) {}
-  getState = (): S => this.state;
-  subscribe = (listener: Listener<S>): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
-  protected publish(next: S): void {
-    this.state = Object.freeze(next);
-    for (const listener of this.#listeners) listener(this.state);
-  }
-}
-
-/** Whether the page's search bar covers its app bar. One per page. */
-export class SearchBarHolder extends Published<SearchBarState> {
   constructor(readonly focus: FocusNode = new FocusNode()) {
-    super(Object.freeze({ kind: 'closed', focus }));
+    this.#closed = Object.freeze({ kind: 'closed', focus });
+    this.#open = Object.freeze({ kind: 'open', focus });
+    this.#store = new Store(this.#closed);
   }
+
+  readonly getState = (): SearchBarState => this.#store.getState();
+  readonly subscribe = (listener: (state: SearchBarState) => void): (() => void) => this.#store.subscribe(listener);
 
   get isOpen(): boolean {
-    return this.state.kind === 'open';
+    return this.getState().kind === 'open';
   }
 
   /** Shows the bar, then gives its field the keyboard focus. */
   open(): void {
-    if (this.state.kind !== 'open') this.publish({ kind: 'open', focus: this.focus });
+    this.#store.publish(this.#open);
     this.focus.requestFocus();
   }
 
   /** Hides the bar (its field clears itself), then takes the focus away. */
   close(): void {
-    if (this.state.kind !== 'closed') this.publish({ kind: 'closed', focus: this.focus });
+    this.#store.publish(this.#closed);
     this.focus.unfocus();
   }
 }
@@ -86,14 +80,17 @@ function sameState(a: SearchState, b: SearchState): boolean {
 }
 
 /** The page's search results: idle (the page's own content) or a list of activities. One per page. */
-export class SearchHolder extends Published<SearchState> {
-  constructor(private readonly config: AppConfig) {
-    super(IDLE);
-  }
+export class SearchHolder {
+  readonly #store = new Store<SearchState>(IDLE);
 
-  /** Called with the whole text on every change of the query. */
+  constructor(private readonly config: AppConfig) {}
+
+  readonly getState = this.#store.getState;
+  readonly subscribe = this.#store.subscribe;
+
+  /** Called with the whole text on every change of the query; a query with the same results publishes nothing. */
   querySearch = (text: string): void => {
-    const next: SearchState = text === '' ? IDLE : { kind: 'results', activities: Object.freeze(matchActivities(text, this.config)) };
-    if (!sameState(this.state, next)) this.publish(next);
+    const next: SearchState = text === '' ? IDLE : Object.freeze({ kind: 'results', activities: Object.freeze(matchActivities(text, this.config)) });
+    if (!sameState(this.getState(), next)) this.#store.publish(next);
   };
 }

@@ -1,7 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../icons';
+import { useStore } from '../../platform/store';
 import type { SearchBarHolder } from './holders';
 
 export interface SearchBarProps {
@@ -27,7 +28,7 @@ function isLight(argb: number): boolean {
  */
 export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) {
   const theme = useTheme();
-  const state = useSyncExternalStore(holder.subscribe, holder.getState);
+  const state = useStore(holder);
   const open = state.kind === 'open';
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);

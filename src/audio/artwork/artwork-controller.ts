@@ -1,3 +1,4 @@
+import { Store } from '../../platform/store';
 import type { MediaEntry } from '../media-entry';
 import type { AudioProcessingState, Unsubscribe } from '../protocol';
 import type { ArtworkLoader } from './artwork-loader';
@@ -16,8 +17,8 @@ export interface ArtworkService {
  * lock screen. Events are handled one after another.
  */
 export class ArtworkController {
-  #state: ArtworkState = artworkInitial();
-  readonly #listeners = new Set<(state: ArtworkState) => void>();
+  /** States compare by identity: each publish is a new object and reaches the listeners. */
+  readonly #store = new Store<ArtworkState>(artworkInitial());
   #subscription: Unsubscribe | null = null;
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
@@ -28,11 +29,8 @@ export class ArtworkController {
     private readonly reportError: (error: unknown) => void = () => undefined,
   ) {}
 
-  getState = (): ArtworkState => this.#state;
-  subscribe = (listener: (state: ArtworkState) => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly getState = this.#store.getState;
+  readonly subscribe = this.#store.subscribe;
 
   /** Queues an event; the returned promise settles when it has been handled. */
   add(event: ArtworkEvent): Promise<void> {
@@ -45,7 +43,6 @@ export class ArtworkController {
     this.#closed = true;
     this.#subscription?.();
     this.#subscription = null;
-    this.#listeners.clear();
   }
 
   #start(): void {
@@ -57,7 +54,7 @@ export class ArtworkController {
     this.#subscription?.();
     this.#subscription = this.service.watchProcessingState((state) => {
       if (state !== 'ready') return;
-      if (artworkEntryId(this.#state) !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
+      if (artworkEntryId(this.getState()) !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
     });
   }
 
@@ -73,8 +70,6 @@ export class ArtworkController {
   }
 
   #publish(state: ArtworkState): void {
-    if (this.#closed) return;
-    this.#state = state;
-    for (const listener of [...this.#listeners]) listener(state);
+    if (!this.#closed) this.#store.publish(state);
   }
 }

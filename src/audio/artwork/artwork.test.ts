@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../../platform/assets';
+import { Store } from '../../platform/store';
 import { FakeTempFiles } from '../../platform/temp-files';
 import { pathOfFileAddress } from '../../platform/temp-files';
 import type { MediaEntry } from '../media-entry';
@@ -15,22 +16,19 @@ const cover = (n: number) => Uint8Array.of(0xff, 0xd8, n);
 /** A hand-driven service: the test sets the current entry and the processing state. */
 class FakeService implements ArtworkService {
   current: MediaEntry | null = null;
-  #state: AudioProcessingState = 'none';
-  readonly #listeners = new Set<(s: AudioProcessingState) => void>();
+  readonly #state = new Store<AudioProcessingState>('none');
   currentEntry = () => this.current;
   watchProcessingState(listener: (s: AudioProcessingState) => void) {
-    this.#listeners.add(listener);
-    listener(this.#state);
-    return () => void this.#listeners.delete(listener);
+    const stop = this.#state.subscribe(listener);
+    listener(this.#state.getState());
+    return stop;
   }
   set(state: AudioProcessingState, current: MediaEntry | null = this.current) {
     this.current = current;
-    if (state === this.#state) return;
-    this.#state = state;
-    for (const l of [...this.#listeners]) l(state);
+    this.#state.publish(state);
   }
-  get watchers() {
-    return this.#listeners.size;
+  get watched() {
+    return this.#state.observed;
   }
 }
 
@@ -109,7 +107,7 @@ describe('ArtworkController', () => {
     t.service.set('ready', current);
     await t.controller.add('start');
     expect(t.kinds()).toEqual(['none']);
-    expect(t.service.watchers).toBe(0);
+    expect(t.service.watched).toBe(false);
   });
 
   it.each([
@@ -178,7 +176,7 @@ describe('ArtworkController', () => {
     t.service.set('connecting', entry(1));
     await t.controller.add('start');
     t.controller.close();
-    expect(t.service.watchers).toBe(0);
+    expect(t.service.watched).toBe(false);
     t.service.set('ready');
     await flush();
     expect(t.kinds()).toEqual([]);

@@ -1,9 +1,10 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../app/icons';
 import type { ArtworkState } from '../artwork';
+import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 
 /** The picture's type from its first bytes, so that the object URL is served as what it is. */
@@ -80,7 +81,7 @@ export interface ArtworkViewProps {
 /** Placeholder, cover, then the panels over them, filling the height left by the controls. */
 export function ArtworkView({ session, children }: ArtworkViewProps) {
   const theme = useTheme();
-  const state = useSyncExternalStore(session.artwork.subscribe, session.artwork.getState);
+  const state = useStore(session.artwork);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

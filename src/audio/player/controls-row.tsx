@@ -1,7 +1,7 @@
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { MaterialIcon } from '../../app/icons';
-import { useStream } from './hooks';
+import { useStore } from '../../platform/store';
 import { PlayPauseButton } from './play-pause-button';
 import type { PlayerSession } from './player-session';
 import { controlsAvailability } from './view-records';
@@ -19,8 +19,8 @@ export interface ControlsRowProps {
 /** Repeat, previous, play/pause, next and the track-list toggle, spread with equal space between them. */
 export function ControlsRow({ session, panelClosed, trackListOpen, onToggleTrackList }: ControlsRowProps) {
   const theme = useTheme();
-  const controls = useStream(session.views.controls);
-  const repeat = useStream(session.repeatMode);
+  const controls = useStore(session.views.controls);
+  const repeat = useStore(session.repeatMode);
   const enabled = controlsAvailability(controls);
   const onBackground = theme.app.css.onBackground;
   return (

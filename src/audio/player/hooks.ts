@@ -1,10 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import type { ValueStream } from '../service';
-
-/** The current value of a stream, re-rendering on every delivery. */
-export function useStream<T>(stream: ValueStream<T>): T {
-  return useSyncExternalStore(stream.subscribe, stream.getValue);
-}
+import { useEffect, useRef, useState } from 'react';
 
 /**
  * A value that runs linearly towards `target` over `durationMs` for a full 0→1 run,

@@ -1,12 +1,12 @@
 import { useTheme } from '@mui/material/styles';
 import { textCss } from '../../config';
-import { useStream } from './hooks';
+import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 
 /** Album over title of the current entry; nothing while there is none. */
 export function NowPlayingText({ session }: { session: PlayerSession }) {
   const theme = useTheme();
-  const entry = useStream(session.views.controls).current;
+  const entry = useStore(session.views.controls).current;
   if (!entry) return null;
   return (
     <div aria-live="polite" style={{ textAlign: 'center', padding: '0 16px' }}>

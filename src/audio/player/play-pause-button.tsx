@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { useAnimatedValue, useStream } from './hooks';
+import { useStore } from '../../platform/store';
+import { useAnimatedValue } from './hooks';
 import type { PlayerSession } from './player-session';
 import { ringSettled } from './view-records';
 
@@ -32,8 +33,8 @@ const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2
 
 /** Play and pause with its ring: full once the run is settled, spinning while it connects or buffers. */
 export function PlayPauseButton({ session }: { session: PlayerSession }) {
-  const playing = useStream(session.views.playing);
-  const processing = useStream(session.views.processingState);
+  const playing = useStore(session.views.playing);
+  const processing = useStore(session.views.processingState);
   const morph = useAnimatedValue(playing ? 1 : 0, 200);
   const settled = ringSettled(processing);
   return (

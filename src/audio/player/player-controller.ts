@@ -1,3 +1,4 @@
+import { Store } from '../../platform/store';
 import type { MediaEntry } from '../media-entry';
 
 /** Where loading the activity's tracks stands. States compare by identity: every publish is delivered. */
@@ -41,8 +42,8 @@ export function isNetworkFailure(error: unknown): boolean {
  * Starts loading as soon as it is made.
  */
 export class PlayerController {
-  #state: PlayerState = Object.freeze({ kind: 'initial' });
-  readonly #listeners = new Set<(state: PlayerState) => void>();
+  /** Each publish is a new object, so every one reaches the listeners (two loadings in a row included). */
+  readonly #store = new Store<PlayerState>(Object.freeze({ kind: 'initial' }));
   #closed = false;
 
   constructor(
@@ -52,11 +53,8 @@ export class PlayerController {
     void this.loadTracks();
   }
 
-  getState = (): PlayerState => this.#state;
-  subscribe = (listener: (state: PlayerState) => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  readonly getState = this.#store.getState;
+  readonly subscribe = this.#store.subscribe;
 
   /** Completes once the outcome has been published; never fails. */
   async loadTracks(): Promise<void> {
@@ -76,14 +74,12 @@ export class PlayerController {
     this.#publish(entries.length > 0 ? { kind: 'loaded', entries: Object.freeze([...entries]) } : { kind: 'error', ...NO_TRACKS_ERROR });
   }
 
+  /** Nothing is published after this. */
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
   }
 
   #publish(state: PlayerState): void {
-    if (this.#closed) return;
-    this.#state = Object.freeze(state);
-    for (const listener of [...this.#listeners]) listener(this.#state);
+    if (!this.#closed) this.#store.publish(Object.freeze(state));
   }
 }

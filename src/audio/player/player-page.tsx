@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { AudioPlayerActivity } from '../../config';
 import type { PageProps } from '../../app';
 import { useRuntime } from '../../app';
@@ -7,10 +7,10 @@ import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
 import { createFetchHttpGet, RingtoneSetter, setAsOffer, type RingtoneScreen } from '../../ringtone';
 import { IncompatibleVersionDialog, setAsAction } from '../../ringtone';
 import { TrackRepository } from '../track-repository';
+import { useStore } from '../../platform/store';
 import { ArtworkView } from './artwork-view';
 import { ControlsRow } from './controls-row';
 import { ErrorPanel } from './error-panel';
-import { useStream } from './hooks';
 import { NowPlayingText } from './now-playing-text';
 import type { PlayerPageDeps } from './page-deps';
 import { PlayerSession } from './player-session';
@@ -23,8 +23,8 @@ import { awaitingService } from './view-records';
 type PanelPhase = { open: boolean; settled: boolean };
 
 function PlayerBody({ session }: { session: PlayerSession }) {
-  const running = useStream(session.running);
-  const player = useSyncExternalStore(session.controller.subscribe, session.controller.getState);
+  const running = useStore(session.running);
+  const player = useStore(session.controller);
   const [panel, setPanel] = useState<PanelPhase>({ open: false, settled: true });
 
   if (awaitingService(running, player)) {
@@ -88,7 +88,7 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
         httpGet: createFetchHttpGet(deps.fetch),
         channels: runtime.channels,
         debugPrint: runtime.debugPrint,
-        currentMediaId: () => deps.client.currentEntry.getValue()?.id ?? null,
+        currentMediaId: () => deps.client.currentEntry.getState()?.id ?? null,
       }),
     [runtime, deps],
   );

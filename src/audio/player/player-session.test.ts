@@ -55,15 +55,15 @@ describe('PlayerSession with the media service', () => {
   it('opens paused on the first entry, shows its cover and hands it to the lock screen', async () => {
     const s = realStack();
     const session = s.open();
-    expect(s.client.running.getValue()).toBeNull();
+    expect(s.client.running.getState()).toBeNull();
     await flush();
-    expect(s.client.running.getValue()).toBe(true);
-    expect(s.client.currentEntry.getValue()?.id).toBe(ENTRIES[0]!.id);
-    expect(s.client.playbackState.getValue()).toMatchObject({ processingState: 'ready', playing: false });
+    expect(s.client.running.getState()).toBe(true);
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[0]!.id);
+    expect(s.client.playbackState.getState()).toMatchObject({ processingState: 'ready', playing: false });
     expect(session.artwork.getState()).toMatchObject({ kind: 'loaded', entryId: ENTRIES[0]!.id, picture: Uint8Array.of(0xff, 0) });
-    expect(s.client.currentEntry.getValue()?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
+    expect(s.client.currentEntry.getState()?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
     expect(s.mediaSession.metadata).toMatchObject({ title: 'Reader 0', artUri: new URL('file:////app/tmp/imageReader 0.jpg').href });
-    expect(session.views.controls.getValue()).toMatchObject({ playing: false, current: { id: ENTRIES[0]!.id } });
+    expect(session.views.controls.getState()).toMatchObject({ playing: false, current: { id: ENTRIES[0]!.id } });
     expect(s.errors).toEqual([]);
   });
 
@@ -87,8 +87,8 @@ describe('PlayerSession with the media service', () => {
     expect(s.engine.players[0]!.released).toBe(true);
     expect(s.engine.lastPlayer.playing).toBe(false);
     expect(s.engine.lastPlayer.loopMode).toBe('off');
-    expect(second.repeatMode.getValue()).toBe('none');
-    expect(s.client.currentEntry.getValue()?.id).toBe(ENTRIES[0]!.id);
+    expect(second.repeatMode.getState()).toBe('none');
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[0]!.id);
   });
 
   it('pressing play after the list played to its end reloads and plays the first entry half a second later', async () => {
@@ -98,8 +98,8 @@ describe('PlayerSession with the media service', () => {
     await session.play();
     s.engine.lastPlayer.complete();
     await flush();
-    expect(s.client.running.getValue()).toBe(false);
-    expect(s.client.playbackState.getValue().processingState).toBe('none');
+    expect(s.client.running.getState()).toBe(false);
+    expect(s.client.playbackState.getState().processingState).toBe('none');
 
     const playing = session.play();
     await flush();
@@ -112,7 +112,7 @@ describe('PlayerSession with the media service', () => {
     await playing;
     await flush();
     expect(s.engine.lastPlayer.playing).toBe(true);
-    expect(s.client.currentEntry.getValue()?.id).toBe(ENTRIES[0]!.id);
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[0]!.id);
     expect(session.messages.getState()).toBeNull();
   });
 
@@ -127,7 +127,7 @@ describe('PlayerSession with the media service', () => {
     session.setSpeed(1.5);
     await flush();
     expect(s.errors).toEqual([]);
-    expect(session.repeatMode.getValue()).toBe('one');
+    expect(session.repeatMode.getState()).toBe('one');
 
     const playing = session.play();
     await flush();
@@ -144,7 +144,7 @@ describe('PlayerSession with the media service', () => {
     await flush();
     await session.seekToTrack(3);
     await flush();
-    expect(s.client.currentEntry.getValue()?.id).toBe(ENTRIES[3]!.id);
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[3]!.id);
     expect(s.engine.lastPlayer.playing).toBe(false);
     await session.seekToTrack(42);
     expect(session.messages.getState()).toMatchObject({ text: 'An error has occurred while trying to play audio', tone: 'error', durationMs: 2000 });
@@ -165,7 +165,7 @@ describe('PlayerSession with the media service', () => {
     await flush();
     expect(session.controller.getState()).toMatchObject({ kind: 'error', title: 'No audio tracks found' });
     expect(s.engine.players).toHaveLength(0);
-    expect(s.client.running.getValue()).toBeNull();
+    expect(s.client.running.getState()).toBeNull();
   });
 
   it('follows the current entry with the artwork until closed', async () => {
@@ -177,7 +177,7 @@ describe('PlayerSession with the media service', () => {
     session.skipToNext();
     await flush();
     expect(kinds).toEqual(['loading', 'loaded 1']);
-    expect(s.client.currentEntry.getValue()?.artUri).toBe(new URL('file:////app/tmp/imageReader 1.jpg').href);
+    expect(s.client.currentEntry.getState()?.artUri).toBe(new URL('file:////app/tmp/imageReader 1.jpg').href);
     session.close();
     session.skipToNext();
     await flush();
@@ -189,11 +189,11 @@ describe('PlayerSession with the media service', () => {
     const session = s.open();
     await flush();
     session.toggleRepeat();
-    expect(session.repeatMode.getValue()).toBe('one');
+    expect(session.repeatMode.getState()).toBe('one');
     await flush();
     expect(s.engine.lastPlayer.loopMode).toBe('one');
     session.toggleRepeat();
-    expect(session.repeatMode.getValue()).toBe('none');
+    expect(session.repeatMode.getState()).toBe('none');
   });
 });
 

@@ -1,11 +1,11 @@
 import type { AssetReader } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
+import { Store, type Readable } from '../../platform/store';
 import type { TempFilesPort } from '../../platform/temp-files';
 import { ArtworkController, ArtworkLoader, type ArtworkService, type PictureExtractor } from '../artwork';
 import { serialiseMediaEntry } from '../media-entry';
 import { CustomActions, DEFAULT_START_SETTINGS, type RepeatMode } from '../protocol';
-import { holdConnection, type AppVisibility, type AudioServiceClient, type ValueStream } from '../service';
-import { ValueSubject } from '../service';
+import { holdConnection, type AppVisibility, type AudioServiceClient } from '../service';
 import { PlayerController, type PlayerState, type TrackSource } from './player-controller';
 import { LOAD_AUDIO_ERROR, PLAY_AUDIO_ERROR, ShortMessageHolder } from './short-messages';
 import { mapDistinct } from './streams';
@@ -40,10 +40,10 @@ export class PlayerSession {
   readonly artwork: ArtworkController;
   readonly views: PlayerViews;
   readonly messages = new ShortMessageHolder();
-  readonly #repeat = new ValueSubject<ScreenRepeatMode>('none', true);
+  readonly #repeat = new Store<ScreenRepeatMode>('none');
   /** Shown at once when toggled; never read back from the service. */
-  readonly repeatMode: ValueStream<ScreenRepeatMode> = this.#repeat;
-  readonly running: ValueStream<boolean | null>;
+  readonly repeatMode: Readable<ScreenRepeatMode> = this.#repeat;
+  readonly running: Readable<boolean | null>;
 
   readonly #deps: PlayerSessionDeps;
   readonly #client: AudioServiceClient;
@@ -63,10 +63,10 @@ export class PlayerSession {
 
     const processingState = mapDistinct(client.playbackState, (s) => s.processingState);
     const artworkService: ArtworkService = {
-      currentEntry: () => client.currentEntry.getValue(),
+      currentEntry: () => client.currentEntry.getState(),
       watchProcessingState: (listener) => {
         const unsubscribe = processingState.subscribe(listener);
-        listener(processingState.getValue());
+        listener(processingState.getState());
         return unsubscribe;
       },
     };
@@ -91,7 +91,7 @@ export class PlayerSession {
 
   /** The play button while not playing. */
   async play(): Promise<void> {
-    if (this.#client.playbackState.getValue().processingState === 'none') {
+    if (this.#client.playbackState.getState().processingState === 'none') {
       // No run is going (the last one played to its end or failed): load again, which starts a new run.
       await this.controller.loadTracks();
       await this.#delay(RELOAD_PLAY_DELAY_MS);
@@ -123,8 +123,8 @@ export class PlayerSession {
     this.#whileRunning(() => this.#client.setSpeed(speed));
   }
   toggleRepeat(): void {
-    const next: ScreenRepeatMode = this.#repeat.getValue() === 'none' ? 'one' : 'none';
-    this.#repeat.set(next);
+    const next: ScreenRepeatMode = this.#repeat.getState() === 'none' ? 'one' : 'none';
+    this.#repeat.publish(next);
     this.#whileRunning(() => this.#client.setRepeatMode(next));
   }
 
@@ -133,7 +133,7 @@ export class PlayerSession {
    * the control's new value is kept on screen and a repeat mode is sent with the next run.
    */
   #whileRunning(request: () => Promise<void>): void {
-    if (this.#client.playbackState.getValue().processingState === 'none') return;
+    if (this.#client.playbackState.getState().processingState === 'none') return;
     request().catch(this.#deps.reportError);
   }
   /** A row of the track list. */
@@ -166,7 +166,7 @@ export class PlayerSession {
       (started) => {
         if (!started) return;
         // A new run starts with repeat off; a repeat chosen on this screen carries over.
-        if (this.#repeat.getValue() !== 'none') this.#client.setRepeatMode(this.#repeat.getValue()).catch((e: unknown) => this.#deps.debugPrint(String(e)));
+        if (this.#repeat.getState() !== 'none') this.#client.setRepeatMode(this.#repeat.getState()).catch((e: unknown) => this.#deps.debugPrint(String(e)));
         this.#whenRunHasEntry(() => void this.artwork.add('start'));
       },
       (error: unknown) => this.#deps.debugPrint(`Audio service not started: ${String(error)}`),
@@ -180,7 +180,7 @@ export class PlayerSession {
    */
   #whenRunHasEntry(then: () => void): void {
     const client = this.#client;
-    const ready = () => client.currentEntry.getValue() !== null || client.running.getValue() === false;
+    const ready = () => client.currentEntry.getState() !== null || client.running.getState() === false;
     if (ready()) {
       if (!this.#closed) then();
       return;

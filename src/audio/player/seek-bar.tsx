@@ -2,15 +2,15 @@ import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { textCss } from '../../config';
+import { useStore } from '../../platform/store';
 import { shortTimeText } from './formats';
-import { useStream } from './hooks';
 import type { PlayerSession } from './player-session';
 import { seekBarModel } from './view-records';
 
 /** The position slider: a drag shows where it would go without sending; the release seeks. */
 export function SeekBar({ session }: { session: PlayerSession }) {
   const theme = useTheme();
-  const seek = useStream(session.views.seek);
+  const seek = useStore(session.views.seek);
   const [dragValue, setDragValue] = useState<number | null>(null);
   const [dragging, setDragging] = useState(false);
   const model = seekBarModel(seek, dragValue);

@@ -1,14 +1,14 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useTheme } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
 import { textCss } from '../../config';
+import { useStore } from '../../platform/store';
 import type { ShortMessageHolder } from './short-messages';
 
 /** The page's short message, full width at the bottom: on the error colour for errors. */
 export function ShortMessageBar({ holder }: { holder: ShortMessageHolder }) {
   const theme = useTheme();
-  const message = useSyncExternalStore(holder.subscribe, holder.getState);
+  const message = useStore(holder);
   if (!message) return null;
   const error = message.tone === 'error';
   return (

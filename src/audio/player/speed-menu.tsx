@@ -5,14 +5,14 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import { textCss } from '../../config';
+import { useStore } from '../../platform/store';
 import { SPEED_CHOICES, speedFaceText } from './formats';
-import { useStream } from './hooks';
 import type { PlayerSession } from './player-session';
 
 /** The playback speed as its face, and the eight speeds to choose from. */
 export function SpeedMenu({ session }: { session: PlayerSession }) {
   const theme = useTheme();
-  const speed = useStream(session.views.speed);
+  const speed = useStore(session.views.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const face = speedFaceText(speed);
   return (

@@ -1,7 +1,24 @@
-import type { Unsubscribe } from '../protocol';
-import type { ValueStream } from '../service';
+import { Store, type Readable, type Unsubscribe } from '../../platform/store';
 
-type Values<T extends readonly ValueStream<unknown>[]> = { [K in keyof T]: T[K] extends ValueStream<infer V> ? V : never };
+type Values<T extends readonly Readable<unknown>[]> = { [K in keyof T]: T[K] extends Readable<infer V> ? V : never };
+
+/**
+ * A readable that follows `start`'s inputs only while someone listens. `start` runs before
+ * the first listener is added (so bringing the value up to date tells no one) and
+ * returns what stops following.
+ */
+function followWhileObserved<T>(store: Store<T>, start: () => Unsubscribe[]): Readable<T>['subscribe'] {
+  let stops: Unsubscribe[] = [];
+  return (listener) => {
+    if (!store.observed) stops = start();
+    const unsubscribe = store.subscribe(listener);
+    return () => {
+      unsubscribe();
+      if (store.observed) return;
+      for (const stop of stops.splice(0)) stop();
+    };
+  };
+}
 
 /**
  * A stream of one record built from the latest value of every input, delivered
@@ -9,75 +26,41 @@ type Values<T extends readonly ValueStream<unknown>[]> = { [K in keyof T]: T[K] 
  * unobserved, reading it rebuilds the record when an input's value has changed,
  * so a view reading it twice in a row gets the same object.
  */
-export function combineLatest<const T extends readonly ValueStream<unknown>[], R>(inputs: T, project: (...values: Values<T>) => R): ValueStream<R> {
-  let last: { values: readonly unknown[]; record: R } | null = null;
-  const listeners = new Set<(value: R) => void>();
-  let detach: Unsubscribe[] = [];
-
-  const read = () => inputs.map((input) => input.getValue());
-  const build = (values: readonly unknown[]): R => {
-    const record = project(...(values as Values<T>));
-    last = { values, record };
-    return record;
+export function combineLatest<const T extends readonly Readable<unknown>[], R>(inputs: T, project: (...values: Values<T>) => R): Readable<R> {
+  const read = () => inputs.map((input) => input.getState());
+  let values: readonly unknown[] = read();
+  // Each build is a new record, so every delivery of an input reaches the listeners.
+  const store = new Store<R>(project(...(values as Values<T>)));
+  const rebuild = (next: readonly unknown[]) => {
+    values = next;
+    store.publish(project(...(next as Values<T>)));
   };
   const refresh = (): R => {
-    const values = read();
-    if (last && values.every((v, i) => Object.is(v, last!.values[i]))) return last.record;
-    return build(values);
+    const next = read();
+    if (!next.every((v, i) => Object.is(v, values[i]))) rebuild(next);
+    return store.getState();
   };
-  const getValue = (): R => (listeners.size > 0 && last ? last.record : refresh());
-
   return {
-    getValue,
-    subscribe(listener) {
-      if (listeners.size === 0) {
-        detach = inputs.map((input) =>
-          input.subscribe(() => {
-            const record = build(read());
-            for (const l of [...listeners]) l(record);
-          }),
-        );
-        refresh();
-      }
-      listeners.add(listener);
-      return () => {
-        if (!listeners.delete(listener) || listeners.size > 0) return;
-        for (const d of detach) d();
-        detach = [];
-      };
-    },
+    getState: () => (store.observed ? store.getState() : refresh()),
+    subscribe: followWhileObserved(store, () => {
+      const stops = inputs.map((input) => input.subscribe(() => rebuild(read())));
+      refresh();
+      return stops;
+    }),
   };
 }
 
 /** One field of a stream, repeats removed. */
-export function mapDistinct<T, R>(input: ValueStream<T>, pick: (value: T) => R): ValueStream<R> {
-  let last: { value: R } | null = null;
-  const listeners = new Set<(value: R) => void>();
-  let detach: Unsubscribe | null = null;
-  const getValue = (): R => {
-    if (detach && last) return last.value;
-    const value = pick(input.getValue());
-    if (!last || !Object.is(last.value, value)) last = { value };
-    return last.value;
-  };
+export function mapDistinct<T, R>(input: Readable<T>, pick: (value: T) => R): Readable<R> {
+  const store = new Store<R>(pick(input.getState()));
   return {
-    getValue,
-    subscribe(listener) {
-      if (!detach) {
-        getValue();
-        detach = input.subscribe((v) => {
-          const value = pick(v);
-          if (last && Object.is(last.value, value)) return;
-          last = { value };
-          for (const l of [...listeners]) l(value);
-        });
-      }
-      listeners.add(listener);
-      return () => {
-        if (!listeners.delete(listener) || listeners.size > 0) return;
-        detach?.();
-        detach = null;
-      };
+    getState: () => {
+      if (!store.observed) store.publish(pick(input.getState()));
+      return store.getState();
     },
+    subscribe: followWhileObserved(store, () => {
+      store.publish(pick(input.getState()));
+      return [input.subscribe((value) => store.publish(pick(value)))];
+    }),
   };
 }

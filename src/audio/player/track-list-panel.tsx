@@ -2,7 +2,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useRef } from 'react';
 import { textCss } from '../../config';
-import { useStream } from './hooks';
+import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 import { currentRow } from './view-records';
 
@@ -18,7 +18,7 @@ export interface TrackListPanelProps {
 /** The queue over the artwork, current row marked; tapping a row plays from its start. */
 export function TrackListPanel({ session, open, closed, onSettled }: TrackListPanelProps) {
   const theme = useTheme();
-  const state = useStream(session.views.trackList);
+  const state = useStore(session.views.trackList);
   const list = useRef<HTMLDivElement>(null);
   const marked = currentRow(state);
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaEntry } from '../media-entry';
-import { ValueSubject } from '../service';
+import { Store } from '../../platform/store';
 import { combineLatest, mapDistinct } from './streams';
 import { awaitingService, controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
 
@@ -72,35 +72,36 @@ describe('seek bar', () => {
 
 describe('combined streams', () => {
   it('delivers a fresh record whenever any input delivers, and reads stay stable in between', () => {
-    const a = new ValueSubject(1);
-    const b = new ValueSubject('x');
-    const both = combineLatest([a, b], (n, s) => ({ n, s }));
-    const first = both.getValue();
-    expect(both.getValue()).toBe(first);
+    const a = new Store(1);
+    // A fact the service sends again arrives as a new object with the same content.
+    const b = new Store<Readonly<{ s: string }>>({ s: 'x' });
+    const both = combineLatest([a, b], (n, { s }) => ({ n, s }));
+    const first = both.getState();
+    expect(both.getState()).toBe(first);
     const seen: Array<{ n: number; s: string }> = [];
     const stop = both.subscribe((v) => seen.push(v));
-    expect(both.getValue()).toBe(first);
-    a.set(2);
-    b.set('x');
+    expect(both.getState()).toBe(first);
+    a.publish(2);
+    b.publish({ s: 'x' });
     expect(seen).toEqual([
       { n: 2, s: 'x' },
       { n: 2, s: 'x' },
     ]);
     expect(seen[0]).not.toBe(seen[1]);
-    expect(both.getValue()).toBe(seen[1]);
+    expect(both.getState()).toBe(seen[1]);
     stop();
-    a.set(3);
-    expect(both.getValue()).toEqual({ n: 3, s: 'x' });
+    a.publish(3);
+    expect(both.getState()).toEqual({ n: 3, s: 'x' });
   });
 
   it('drops repeats of a picked field', () => {
-    const state = new ValueSubject({ playing: false, position: 0 });
+    const state = new Store({ playing: false, position: 0 });
     const playing = mapDistinct(state, (s) => s.playing);
     const seen: boolean[] = [];
     playing.subscribe((v) => seen.push(v));
-    state.set({ playing: false, position: 1 });
-    state.set({ playing: true, position: 2 });
-    state.set({ playing: true, position: 3 });
+    state.publish({ playing: false, position: 1 });
+    state.publish({ playing: true, position: 2 });
+    state.publish({ playing: true, position: 3 });
     expect(seen).toEqual([true]);
   });
 });

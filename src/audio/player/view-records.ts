@@ -1,6 +1,6 @@
+import type { Readable } from '../../platform/store';
 import type { MediaEntry } from '../media-entry';
 import type { AudioProcessingState, PlaybackState } from '../protocol';
-import type { ValueStream } from '../service';
 import type { PlayerState } from './player-controller';
 import { combineLatest, mapDistinct } from './streams';
 
@@ -10,19 +10,19 @@ export type TrackListState = Readonly<{ queue: readonly MediaEntry[] | null; cur
 
 /** What the player screen reads of the background media service. */
 export interface PlayerFacts {
-  readonly playbackState: ValueStream<PlaybackState>;
-  readonly currentEntry: ValueStream<MediaEntry | null>;
-  readonly queue: ValueStream<readonly MediaEntry[] | null>;
-  readonly position: ValueStream<number>;
+  readonly playbackState: Readable<PlaybackState>;
+  readonly currentEntry: Readable<MediaEntry | null>;
+  readonly queue: Readable<readonly MediaEntry[] | null>;
+  readonly position: Readable<number>;
 }
 
 export interface PlayerViews {
-  readonly controls: ValueStream<ControlsState>;
-  readonly seek: ValueStream<SeekState>;
-  readonly trackList: ValueStream<TrackListState>;
-  readonly playing: ValueStream<boolean>;
-  readonly speed: ValueStream<number>;
-  readonly processingState: ValueStream<AudioProcessingState>;
+  readonly controls: Readable<ControlsState>;
+  readonly seek: Readable<SeekState>;
+  readonly trackList: Readable<TrackListState>;
+  readonly playing: Readable<boolean>;
+  readonly speed: Readable<number>;
+  readonly processingState: Readable<AudioProcessingState>;
 }
 
 export function playerViews(facts: PlayerFacts): PlayerViews {

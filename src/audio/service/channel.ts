@@ -1,3 +1,4 @@
+import { Emitter } from '../../platform/store';
 import type { ChannelPort, Unsubscribe } from '../protocol';
 
 /**
@@ -6,19 +7,14 @@ import type { ChannelPort, Unsubscribe } from '../protocol';
  * nothing is shared between the two sides.
  */
 export function createMemoryChannel<AtoB, BtoA>(): { a: ChannelPort<BtoA, AtoB>; b: ChannelPort<AtoB, BtoA> } {
-  const toA = new Set<(message: BtoA) => void>();
-  const toB = new Set<(message: AtoB) => void>();
-  const end = <In, Out>(inbox: Set<(m: In) => void>, outbox: Set<(m: Out) => void>): ChannelPort<In, Out> => ({
+  const toA = new Emitter<BtoA>();
+  const toB = new Emitter<AtoB>();
+  const end = <In, Out>(inbox: Emitter<In>, outbox: Emitter<Out>): ChannelPort<In, Out> => ({
     post(message: Out) {
       const copy = structuredClone(message);
-      queueMicrotask(() => {
-        for (const listener of [...outbox]) listener(copy);
-      });
+      queueMicrotask(() => outbox.emit(copy));
     },
-    onMessage(listener: (message: In) => void): Unsubscribe {
-      inbox.add(listener);
-      return () => inbox.delete(listener);
-    },
+    onMessage: (listener: (message: In) => void): Unsubscribe => inbox.on(listener),
   });
   return { a: end<BtoA, AtoB>(toA, toB), b: end<AtoB, BtoA>(toB, toA) };
 }

@@ -1,4 +1,5 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
+import { Emitter, Store, type Readable } from '../../platform/store';
 import { freezeEntry, type MediaEntry } from '../media-entry';
 import {
   DEFAULT_START_SETTINGS,
@@ -15,7 +16,6 @@ import {
   type Unsubscribe,
 } from '../protocol';
 import { idlePlaybackState } from './media-service';
-import { ValueSubject, type ValueStream } from './value-stream';
 
 /** A request the service refused or that failed in the task; `name` is the original error's name. */
 export class AudioServiceError extends Error {
@@ -62,43 +62,43 @@ export class AudioServiceClient {
   readonly #channel: ChannelPort<AudioFact, AudioCommand>;
   readonly #clock: Clock;
   readonly #pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
-  readonly #customEvents = new Set<(event: unknown) => void>();
+  readonly #customEvents = new Emitter<unknown>();
   #nextId = 1;
   #connections = 0;
   /** The last running flag the service reported; null until it has said. */
   #serviceRunning: boolean | null = null;
   #timer: TimerHandle | null = null;
 
-  readonly #running = new ValueSubject<boolean | null>(null, true);
-  readonly #playbackState: ValueSubject<PlaybackState>;
-  readonly #currentEntry = new ValueSubject<MediaEntry | null>(null);
-  readonly #queue = new ValueSubject<readonly MediaEntry[] | null>(null);
-  readonly #position: ValueSubject<number>;
+  // Each fact arrives as a new object (the channel copies it), so every broadcast, queue and
+  // entry reaches the listeners; what is dropped is a repeated running flag or position, and
+  // a second "no entry" or "no queue".
+  readonly #running = new Store<boolean | null>(null);
+  readonly #playbackState: Store<PlaybackState>;
+  readonly #currentEntry = new Store<MediaEntry | null>(null);
+  readonly #queue = new Store<readonly MediaEntry[] | null>(null);
+  readonly #position = new Store(0, { onObserved: () => this.#evaluatePosition() });
 
   /** No value (null) until the first start request; false after a run stopped. */
-  readonly running: ValueStream<boolean | null> = this.#running;
+  readonly running: Readable<boolean | null> = this.#running;
   /** Every broadcast of the task, stamped with its update time; processing state "none" while no run goes. */
-  readonly playbackState: ValueStream<PlaybackState>;
-  readonly currentEntry: ValueStream<MediaEntry | null> = this.#currentEntry;
-  readonly queue: ValueStream<readonly MediaEntry[] | null> = this.#queue;
+  readonly playbackState: Readable<PlaybackState>;
+  readonly currentEntry: Readable<MediaEntry | null> = this.#currentEntry;
+  readonly queue: Readable<readonly MediaEntry[] | null> = this.#queue;
   /** Estimated position in milliseconds; delivers changed values only. */
-  readonly position: ValueStream<number>;
+  readonly position: Readable<number> = {
+    // Unobserved, nothing keeps the estimate fresh, so reading evaluates it.
+    getState: () => {
+      if (!this.#position.observed) this.#evaluatePosition();
+      return this.#position.getState();
+    },
+    subscribe: this.#position.subscribe,
+  };
 
   constructor(channel: ChannelPort<AudioFact, AudioCommand>, clock: Clock) {
     this.#channel = channel;
     this.#clock = clock;
-    this.#playbackState = new ValueSubject(idlePlaybackState(clock.now()));
+    this.#playbackState = new Store(idlePlaybackState(clock.now()));
     this.playbackState = this.#playbackState;
-    this.#position = new ValueSubject(0, true, () => this.#evaluatePosition());
-    const position = this.#position;
-    this.position = {
-      // Unobserved, nothing keeps the estimate fresh, so reading evaluates it.
-      getValue: () => {
-        if (!position.observed) this.#evaluatePosition();
-        return position.getValue();
-      },
-      subscribe: position.subscribe,
-    };
     channel.onMessage((fact) => this.#receive(fact));
   }
 
@@ -116,8 +116,7 @@ export class AudioServiceClient {
   }
 
   onCustomEvent(listener: (event: unknown) => void): Unsubscribe {
-    this.#customEvents.add(listener);
-    return () => this.#customEvents.delete(listener);
+    return this.#customEvents.on(listener);
   }
 
   /**
@@ -126,9 +125,9 @@ export class AudioServiceClient {
    */
   async start(params: StartParams, settings: StartSettings = DEFAULT_START_SETTINGS): Promise<boolean> {
     if (!this.connected) throw new NotConnectedError();
-    this.#running.set(true);
+    this.#running.publish(true);
     const started = (await this.#request({ type: 'start', params, settings })) === true;
-    if (!started) this.#running.set(this.#serviceRunning ?? false);
+    if (!started) this.#running.publish(this.#serviceRunning ?? false);
     return started;
   }
 
@@ -198,21 +197,21 @@ export class AudioServiceClient {
       }
       case 'running':
         this.#serviceRunning = fact.running;
-        this.#running.set(fact.running);
+        this.#running.publish(fact.running);
         return;
       case 'playbackState':
-        this.#playbackState.set(Object.freeze({ ...fact.state }));
+        this.#playbackState.publish(Object.freeze({ ...fact.state }));
         this.#evaluatePosition();
         return;
       case 'currentEntry':
-        this.#currentEntry.set(fact.entry === null ? null : freezeEntry(fact.entry));
+        this.#currentEntry.publish(fact.entry === null ? null : freezeEntry(fact.entry));
         this.#evaluatePosition();
         return;
       case 'queue':
-        this.#queue.set(fact.queue === null ? null : Object.freeze(fact.queue.map(freezeEntry)));
+        this.#queue.publish(fact.queue === null ? null : Object.freeze(fact.queue.map(freezeEntry)));
         return;
       case 'customEvent':
-        for (const listener of [...this.#customEvents]) listener(fact.event);
+        this.#customEvents.emit(fact.event);
         return;
     }
   }
@@ -223,14 +222,14 @@ export class AudioServiceClient {
    * value cannot change between state changes, which evaluate it anyway.
    */
   #evaluatePosition(): void {
-    const state = this.#playbackState.getValue();
-    this.#position.set(estimatePosition(state, this.#clock.now()));
+    const state = this.#playbackState.getState();
+    this.#position.publish(estimatePosition(state, this.#clock.now()));
     if (this.#timer !== null) {
       this.#clock.clearTimeout(this.#timer);
       this.#timer = null;
     }
     if (!this.#position.observed || !state.playing || state.processingState !== 'ready') return;
-    const period = positionPeriod(this.#currentEntry.getValue()?.duration);
+    const period = positionPeriod(this.#currentEntry.getState()?.duration);
     this.#timer = this.#clock.setTimeout(() => {
       this.#timer = null;
       this.#evaluatePosition();

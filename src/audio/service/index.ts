@@ -13,7 +13,6 @@ export { AudioServiceClient, AudioServiceError, NotConnectedError, estimatePosit
 export { BackgroundMediaService, idlePlaybackState, type TaskEntryPoint } from './media-service';
 export { holdConnection, type AppVisibility } from './connection';
 export { createMemoryChannel, messagePortChannel } from './channel';
-export type { ValueStream } from './value-stream';
 
 export interface AudioServiceOptions {
   readonly engine: AudioEnginePort;
@@ -61,4 +60,3 @@ export function createAudioService(options: AudioServiceOptions): AudioService {
   });
   return { client: new AudioServiceClient(ends.screen, options.clock), service };
 }
-export { ValueSubject } from './value-stream';

@@ -4,6 +4,7 @@ import { FakeAudioSession } from '../../platform/audio-session';
 import { FakeClock } from '../../platform/clock';
 import type { PlatformKind } from '../../platform/device';
 import { FakeMediaSession } from '../../platform/media-session';
+import { Store } from '../../platform/store';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, PlaybackState } from '../protocol';
 import { AudioServiceClient, AudioServiceError, createAudioService, createMemoryChannel, holdConnection, NotConnectedError, positionPeriod } from './index';
@@ -38,8 +39,8 @@ describe('background media service through the client', () => {
     const { client } = wired();
     client.connect();
     await flush();
-    expect(client.running.getValue()).toBeNull();
-    expect(client.playbackState.getValue().processingState).toBe('none');
+    expect(client.running.getState()).toBeNull();
+    expect(client.playbackState.getState().processingState).toBe('none');
   });
 
   it('refuses to start while not connected', async () => {
@@ -49,11 +50,11 @@ describe('background media service through the client', () => {
 
   it('starts a run paused on the first entry and publishes queue, entry and state', async () => {
     const { client, mediaSession, player } = await startedRun();
-    expect(client.running.getValue()).toBe(true);
-    expect(client.queue.getValue()?.map((e) => e.id)).toEqual(PARAMS.data.map((e) => e.id));
-    expect(client.currentEntry.getValue()?.id).toBe(PARAMS.data[0]?.id);
-    expect(client.playbackState.getValue()).toMatchObject({ processingState: 'ready', playing: false });
-    expect(Object.isFrozen(client.currentEntry.getValue())).toBe(true);
+    expect(client.running.getState()).toBe(true);
+    expect(client.queue.getState()?.map((e) => e.id)).toEqual(PARAMS.data.map((e) => e.id));
+    expect(client.currentEntry.getState()?.id).toBe(PARAMS.data[0]?.id);
+    expect(client.playbackState.getState()).toMatchObject({ processingState: 'ready', playing: false });
+    expect(Object.isFrozen(client.currentEntry.getState())).toBe(true);
     expect(player.playing).toBe(false);
     expect(mediaSession.metadata).toMatchObject({ title: 'Reader 0', album: 'Album' });
     expect(Object.keys(mediaSession.handlers).sort()).toEqual(['nexttrack', 'pause', 'play', 'previoustrack', 'seekbackward', 'seekforward', 'seekto', 'stop']);
@@ -63,7 +64,7 @@ describe('background media service through the client', () => {
     const { client, engine } = await startedRun();
     expect(await client.start(PARAMS)).toBe(false);
     expect(engine.players).toHaveLength(1);
-    expect(client.running.getValue()).toBe(true);
+    expect(client.running.getState()).toBe(true);
   });
 
   it('lets a stop asked for just before a start finish, so the new run starts', async () => {
@@ -74,7 +75,7 @@ describe('background media service through the client', () => {
     expect(await again).toBe(true);
     expect(engine.players).toHaveLength(2);
     expect(engine.players[0]?.released).toBe(true);
-    expect(client.running.getValue()).toBe(true);
+    expect(client.running.getState()).toBe(true);
   });
 
   it('plays, follows the lock-screen controls and sets them again when playback starts', async () => {
@@ -86,7 +87,7 @@ describe('background media service through the client', () => {
     expect(mediaSession.calls).toEqual(expect.arrayContaining([expect.stringMatching(/^handlers /), 'metadata Reader 0']));
     mediaSession.press('nexttrack');
     await flush();
-    expect(client.currentEntry.getValue()?.title).toBe('Reader 1');
+    expect(client.currentEntry.getState()?.title).toBe('Reader 1');
     expect(mediaSession.metadata?.title).toBe('Reader 1');
     player.reportDuration(60_000);
     player.setPosition(20_000);
@@ -109,8 +110,8 @@ describe('background media service through the client', () => {
     const { client, mediaSession } = await startedRun();
     await client.customAction('loadBackgroundImage', 'file:////tmp/artwork/imageReader 0.jpg');
     await flush();
-    expect(client.currentEntry.getValue()?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
-    expect(client.queue.getValue()?.[0]?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
+    expect(client.currentEntry.getState()?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
+    expect(client.queue.getState()?.[0]?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
     expect(mediaSession.metadata?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
   });
 
@@ -129,30 +130,28 @@ describe('background media service through the client', () => {
     const { client, mediaSession, player } = await startedRun();
     await end(client, player);
     await flush();
-    expect(client.running.getValue()).toBe(false);
-    expect(client.queue.getValue()).toBeNull();
-    expect(client.currentEntry.getValue()).toBeNull();
-    expect(client.playbackState.getValue().processingState).toBe('none');
+    expect(client.running.getState()).toBe(false);
+    expect(client.queue.getState()).toBeNull();
+    expect(client.currentEntry.getState()).toBeNull();
+    expect(client.playbackState.getState().processingState).toBe('none');
     expect(mediaSession).toMatchObject({ metadata: null, handlers: {}, playbackState: 'none', positionState: null });
     expect(player.released).toBe(true);
   });
 
   it('sends facts only while connected and catches up on reconnect', async () => {
     const { client, player } = await startedRun();
-    let visible = true;
-    const listeners = new Set<(f: boolean) => void>();
-    const release = holdConnection(client, { get foreground() { return visible; }, subscribe: (l) => (listeners.add(l), () => listeners.delete(l)) });
+    const visible = new Store(true);
+    const release = holdConnection(client, { get foreground() { return visible.getState(); }, subscribe: visible.subscribe });
     client.disconnect(); // the holder keeps it connected
-    visible = false;
-    for (const l of listeners) l(false);
+    visible.publish(false);
     expect(client.connected).toBe(false);
     await flush();
     await player.seek(0, 4);
     await flush();
-    expect(client.currentEntry.getValue()?.title).toBe('Reader 0');
-    for (const l of listeners) l(true);
+    expect(client.currentEntry.getState()?.title).toBe('Reader 0');
+    visible.publish(true);
     await flush();
-    expect(client.currentEntry.getValue()?.title).toBe('Reader 4');
+    expect(client.currentEntry.getState()?.title).toBe('Reader 4');
     release();
     expect(client.connected).toBe(false);
   });
@@ -221,6 +220,6 @@ describe('position estimate', () => {
     unsubscribe();
     expect(clock.pendingTimers).toBe(0);
     clock.advance(750);
-    expect(client.position.getValue()).toBe(750);
+    expect(client.position.getState()).toBe(750);
   });
 });

@@ -1,3 +1,4 @@
+import { Emitter } from '../store';
 import type { HistoryPort } from './port';
 
 /** A session history with one tab's semantics: back moves the index and fires popstate. */
@@ -6,7 +7,7 @@ export class FakeHistory implements HistoryPort {
   index = 0;
   /** Set when a back left the app's first entry (the tab went to the previous site). */
   left = false;
-  readonly #listeners = new Set<(state: unknown) => void>();
+  readonly #popState = new Emitter<unknown>();
 
   get state(): unknown {
     return this.entries[this.index];
@@ -26,10 +27,9 @@ export class FakeHistory implements HistoryPort {
     }
     this.index--;
     const state = this.state;
-    queueMicrotask(() => this.#listeners.forEach((l) => l(state)));
+    queueMicrotask(() => this.#popState.emit(state));
   }
   onPopState(listener: (state: unknown) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#popState.on(listener);
   }
 }

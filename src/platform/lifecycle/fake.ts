@@ -1,17 +1,18 @@
+import { Emitter } from '../store';
 import type { AppLifecyclePort, LifecycleState } from './port';
 
+/** Delivers every `emit`, repeats included, so a test can play a host that reports too much. */
 export class FakeLifecycle implements AppLifecyclePort {
   state: LifecycleState = 'resumed';
-  readonly #listeners = new Set<(s: LifecycleState) => void>();
+  readonly #changes = new Emitter<LifecycleState>();
   subscribe(listener: (state: LifecycleState) => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#changes.on(listener);
   }
   get listenerCount(): number {
-    return this.#listeners.size;
+    return this.#changes.size;
   }
   emit(state: LifecycleState): void {
     this.state = state;
-    for (const l of this.#listeners) l(state);
+    this.#changes.emit(state);
   }
 }

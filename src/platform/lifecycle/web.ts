@@ -1,3 +1,4 @@
+import { Store } from '../store';
 import type { AppLifecyclePort, LifecycleState } from './port';
 
 type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
@@ -5,21 +6,13 @@ type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 
 /** A hidden page is an app in the background; only real changes are reported. */
 export function createWebLifecycle(doc: VisibilitySource): AppLifecyclePort {
   const read = (): LifecycleState => (doc.visibilityState === 'hidden' ? 'paused' : 'resumed');
-  let state = read();
-  const listeners = new Set<(s: LifecycleState) => void>();
-  doc.addEventListener('visibilitychange', () => {
-    const next = read();
-    if (next === state) return;
-    state = next;
-    for (const l of listeners) l(next);
-  });
+  // The store drops a visibility event that leaves the state as it was.
+  const store = new Store(read());
+  doc.addEventListener('visibilitychange', () => store.publish(read()));
   return {
     get state() {
-      return state;
+      return store.getState();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: store.subscribe,
   };
 }

@@ -1,2 +1,2 @@
-export { Emitter, Store, type Readable, type Unsubscribe } from './store';
+export { Emitter, Store, type Readable, type StoreOptions, type Unsubscribe } from './store';
 export { useStore } from './react';

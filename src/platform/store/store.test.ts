@@ -26,6 +26,23 @@ describe('Store', () => {
     store.publish(2);
     expect(seen).toEqual(['a', 'b', 'b']);
   });
+
+  it('says when the first listener arrives and the last leaves, once each, after the change', () => {
+    const calls: Array<[boolean, boolean]> = [];
+    const store: Store<number> = new Store(0, { onObserved: (on) => calls.push([on, store.observed]) });
+    const stopA = store.subscribe(() => undefined);
+    const stopB = store.subscribe(() => undefined);
+    stopA();
+    stopA();
+    expect(calls).toEqual([[true, true]]);
+    stopB();
+    expect(calls).toEqual([
+      [true, true],
+      [false, false],
+    ]);
+    store.subscribe(() => undefined);
+    expect(calls).toHaveLength(3);
+  });
 });
 
 describe('Emitter', () => {

@@ -15,20 +15,32 @@ export interface Readable<T> {
  * publish a new object each time. `getState` and `subscribe` are bound, so they can
  * be handed to React as they are.
  */
+export interface StoreOptions {
+  /**
+   * Called after the first listener arrived (true) and after the last one left (false),
+   * for a holder that keeps its value fresh only while someone watches it.
+   */
+  readonly onObserved?: (observed: boolean) => void;
+}
+
 export class Store<T> implements Readable<T> {
   #state: T;
   readonly #listeners = new Set<(state: T) => void>();
+  readonly #onObserved: ((observed: boolean) => void) | undefined;
 
-  constructor(initial: T) {
+  constructor(initial: T, options: StoreOptions = {}) {
     this.#state = initial;
+    this.#onObserved = options.onObserved;
   }
 
   readonly getState = (): T => this.#state;
 
   readonly subscribe = (listener: (state: T) => void): Unsubscribe => {
+    const first = this.#listeners.size === 0;
     this.#listeners.add(listener);
+    if (first) this.#onObserved?.(true);
     return () => {
-      this.#listeners.delete(listener);
+      if (this.#listeners.delete(listener) && this.#listeners.size === 0) this.#onObserved?.(false);
     };
   };
 

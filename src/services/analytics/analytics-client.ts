@@ -2,6 +2,7 @@ import type { AnalyticsConfig } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpGetPort } from '../../platform/http';
 import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle';
+import { Emitter } from '../../platform/store';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
 import { applyPingReply, decodeReplyText, eventSignature, queryText } from './wire';
 
@@ -35,7 +36,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
   adsEnabled = true;
   pingTimer: TimerHandle | null = null;
   #inForeground: boolean;
-  readonly #splashListeners = new Set<(ms: number) => void>();
+  readonly #splashDelays = new Emitter<number>();
 
   constructor(
     readonly scheduler: PauseSetting | null,
@@ -47,8 +48,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
 
   /** One value per ping reply that carries a splash range. */
   onSplashDelay(listener: (ms: number) => void): () => void {
-    this.#splashListeners.add(listener);
-    return () => this.#splashListeners.delete(listener);
+    return this.#splashDelays.on(listener);
   }
 
   async ping(): Promise<void> {
@@ -74,9 +74,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
         {
           setAdsEnabled: (v) => (this.adsEnabled = v),
           setInterstitialDelay: this.scheduler ? (ms) => (this.scheduler!.interstitialDelay = ms) : null,
-          publishSplashDelay: (ms) => {
-            for (const l of this.#splashListeners) l(ms);
-          },
+          publishSplashDelay: (ms) => this.#splashDelays.emit(ms),
         },
         this.deps.random,
       );
