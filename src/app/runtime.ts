@@ -55,7 +55,3 @@ export function useRuntime(): AppRuntime {
   if (!runtime) throw new Error('useRuntime outside the root view');
   return runtime;
 }
-
-export function useAppConfig(): AppConfig {
-  return useRuntime().config;
-}

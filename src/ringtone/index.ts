@@ -1,7 +1,6 @@
 export {
   RINGTONE_KINDS,
   RINGTONE_KIND_INFO,
-  SET_AS_ICON_CODE_POINT,
   SET_AS_MENU_TITLE,
   setAsOffer,
   type RingtoneKind,

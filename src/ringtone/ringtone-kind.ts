@@ -22,8 +22,6 @@ export const RINGTONE_KIND_INFO: Readonly<Record<RingtoneKind, RingtoneKindInfo>
   alarm: Object.freeze({ word: 'alarm', label: 'Alarm', method: 'setAlarm', menuText: 'Set as alarm', iconCodePoint: 0xe072 }),
 });
 
-/** Glyph of the "Set as..." menu button. */
-export const SET_AS_ICON_CODE_POINT = 0xee3b;
 export const SET_AS_MENU_TITLE = 'Set as...';
 
 /**
