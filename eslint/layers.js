@@ -57,14 +57,14 @@ function isTypeOnly(node) {
   return specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
 }
 
-const describeUses = (layer) => (LAYERS[layer].length === 0 ? 'nothing of ours' : LAYERS[layer].join(', '));
+const describeUses = (layer) => [layer, ...LAYERS[layer]].join(', ');
 
 export const layersRule = {
   meta: {
     type: 'problem',
     docs: { description: 'Keeps the layers of src/ and imports through folder indexes' },
     messages: {
-      layer: '{{from}} may not import {{to}}: {{from}} may use only {{uses}}.',
+      layer: '{{from}} may not import {{to}}: {{from}} may import only {{uses}}.',
       typesOnly: '{{from}} may use only types of {{to}}: write `import type`.',
       deep: 'Import {{folder}} through its index ({{suggestion}}), not its file {{file}}.',
     },
