@@ -71,7 +71,7 @@ export const layersRule = {
     schema: [],
   },
   create(context) {
-    const filename = context.filename;
+    const filename = resolve(context.cwd, context.filename);
     const srcRoot = resolve(context.cwd, 'src');
     const fromLayer = layerOf(srcRoot, filename);
     if (fromLayer === null || !(fromLayer in LAYERS)) return {};
