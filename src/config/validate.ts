@@ -1,4 +1,5 @@
-import { buildAppConfig, findActivityEntry, FontFamilyError, resolvedTiles } from './build';
+import { buildAppConfig, findActivityEntry, resolvedTiles } from './build';
+import { FontFamilyError } from './build-themes';
 import { ConfigError } from './reader';
 import type { AppConfig } from './types';
 
