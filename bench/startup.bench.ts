@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
-import { startStaticServer } from '../e2e/static-server';
+import { chromiumPath } from '../scripts/chromium';
+import { startStaticServer } from '../scripts/static-server';
 import type { BenchRow } from './types';
 
 const RUNS = 7;
