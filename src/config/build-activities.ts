@@ -1,7 +1,7 @@
 // The activities with their tiles and tracks, and the drawer that lists them.
-import { readBorder, readIconTheme, type Styles } from './build-themes';
-import { named, once } from './named';
-import { ConfigError, type Reader } from './reader';
+import { readBorder, readIconTheme, type Styles } from './build-themes.ts';
+import { named, once } from './named.ts';
+import { ConfigError, type Reader } from './reader.ts';
 import type {
   AboutAction,
   ActivityConfig,
@@ -13,7 +13,7 @@ import type {
   IconData,
   NavigationConfig,
   TextStyleConfig,
-} from './types';
+} from './types.ts';
 
 /** Routes and fixed values that the runtime itself owns. */
 export const ABOUT_ROUTE = '/about';

@@ -1,7 +1,7 @@
 // The settings of the services around the pages: ads, the launch notice, analytics,
 // the rating prompt, crash reporting and the consent request's privacy details.
-import type { Reader } from './reader';
-import type { AdUnitConfig, AnalyticsConfig, CrashReportingConfig, LaunchNotice, PrivacyConfig, RatePromptConfig } from './types';
+import type { Reader } from './reader.ts';
+import type { AdUnitConfig, AnalyticsConfig, CrashReportingConfig, LaunchNotice, PrivacyConfig, RatePromptConfig } from './types.ts';
 
 export function readAdUnits(root: Reader, key: string): readonly AdUnitConfig[] {
   return root.objects(key).map((u) => ({ adUnitId: u.string('adUnitId') }));

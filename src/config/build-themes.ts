@@ -1,6 +1,6 @@
 // Colour schemes, text themes and the themes that combine them, read from the configuration file.
-import { named, namedTable, type NamedTable } from './named';
-import type { Reader } from './reader';
+import { named, namedTable, type NamedTable } from './named.ts';
+import type { Reader } from './reader.ts';
 import {
   COLOR_ROLES,
   TEXT_STYLE_ROLES,
@@ -11,7 +11,7 @@ import {
   type TextStyleConfig,
   type TextThemeConfig,
   type ThemeConfig,
-} from './types';
+} from './types.ts';
 
 /** Font families the app packages; a style naming any other family is refused. */
 export const KNOWN_FONT_FAMILIES: readonly string[] = ['Roboto', 'Lato'];

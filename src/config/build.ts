@@ -1,9 +1,9 @@
-import { readActivities, readNavigation } from './build-activities';
-import { readAdUnits, readAnalytics, readCrashReporting, readLaunchNotice, readPrivacy, readRatePrompt } from './build-services';
-import { KNOWN_FONT_FAMILIES, readStyles } from './build-themes';
-import { named } from './named';
-import { ConfigError, Reader } from './reader';
-import type { ActivityConfig, ActivityEntry, AppConfig, DashboardActivity, DashboardTile } from './types';
+import { readActivities, readNavigation } from './build-activities.ts';
+import { readAdUnits, readAnalytics, readCrashReporting, readLaunchNotice, readPrivacy, readRatePrompt } from './build-services.ts';
+import { KNOWN_FONT_FAMILIES, readStyles } from './build-themes.ts';
+import { named } from './named.ts';
+import { ConfigError, Reader } from './reader.ts';
+import type { ActivityConfig, ActivityEntry, AppConfig, DashboardActivity, DashboardTile } from './types.ts';
 
 export interface BuildOptions {
   readonly fontFamilies?: readonly string[];

@@ -1,4 +1,4 @@
-import { ConfigError, type Reader } from './reader';
+import { ConfigError, type Reader } from './reader.ts';
 
 /** Records the file defines once under a name and refers to by that name elsewhere. */
 export type NamedTable<T> = ReadonlyMap<string, () => T>;
