@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, readAppFolderOrExit } from './scripts/app-folder.ts';
@@ -7,6 +7,20 @@ import { homePictures, webManifest } from './scripts/app-manifest.ts';
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
 // The dev server refuses a broken folder with the same messages as the build.
 const app = readAppFolderOrExit(appFolder());
+
+// The PWA plugin bundles the service worker into one file with the bundler's retired
+// `inlineDynamicImports`; this says the same with the current `codeSplitting: false`.
+const serviceWorkerInOneFile: Plugin = {
+  name: 'service-worker-in-one-file',
+  config(config) {
+    const options = config.build?.rolldownOptions ?? config.build?.rollupOptions;
+    const output = options?.output;
+    if (output && !Array.isArray(output) && output.inlineDynamicImports === true) {
+      delete output.inlineDynamicImports;
+      output.codeSplitting = false;
+    }
+  },
+};
 
 export default defineConfig({
   plugins: [
@@ -30,6 +44,7 @@ export default defineConfig({
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerInOneFile] },
       },
     }),
   ],
