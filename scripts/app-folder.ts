@@ -2,7 +2,8 @@
 // the benchmarks all take the configuration from here, checked the same way.
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-// Straight to the pure modules: the configuration's barrel also carries the theme derivation, which loads the UI toolkit.
+// Straight to the pure modules: the configuration's barrel also carries the theme derivation,
+// which loads the UI toolkit.
 import { buildAppConfig } from '../src/config/build.ts';
 import type { AppConfig } from '../src/config/types.ts';
 import { validateAppConfig, type ConfigProblem } from '../src/config/validate.ts';

@@ -1,3 +1,5 @@
+// The build's configuration loads this module and the ones it imports (to check an app folder),
+// so their imports name their files as a native ES module loader needs.
 import { readActivities, readNavigation } from './build-activities.ts';
 import { readAdUnits, readAnalytics, readCrashReporting, readLaunchNotice, readPrivacy, readRatePrompt } from './build-services.ts';
 import { KNOWN_FONT_FAMILIES, readStyles } from './build-themes.ts';
