@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
-import { startStaticServer } from '../e2e/static-server';
+import { chromiumPath } from '../scripts/chromium';
+import { startStaticServer } from '../scripts/static-server';
 import type { BenchRow } from './types';
 
 const TRACKS = 11;

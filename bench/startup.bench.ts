@@ -5,25 +5,22 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
-import { startStaticServer } from '../e2e/static-server';
+import { findActivityEntry, resolvedTiles } from '../src/config/build';
+import type { AppConfig } from '../src/config/types';
+import { readAppFolder } from '../scripts/app-folder';
+import { homePictures } from '../scripts/app-manifest';
+import { chromiumPath } from '../scripts/chromium';
+import { startStaticServer } from '../scripts/static-server';
 import type { BenchRow } from './types';
 
 const RUNS = 7;
 
-interface RawTile {
-  image: string;
-  title: string;
-  subtitle: string;
-}
-
-function staticPage(raw: Record<string, unknown>): string {
-  const activities = raw['activities'] as Array<{ activity: { route: string; backgroundImage: string | null }; tiles: Record<string, RawTile> }>;
-  const home = activities.find((e) => e.activity.route === raw['homeRoute'])!;
-  const tiles = activities.flatMap((e) => Object.values(e.tiles));
+function staticPage(config: AppConfig): string {
+  const home = findActivityEntry(config, config.homeRoute)!.activity;
+  const tiles = home.kind === 'dashboard' ? resolvedTiles(config, home) : [];
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<style>body{margin:0;background:#1d1f1f url('/${home.activity.backgroundImage ?? ''}') center/cover}header{height:56px;background:#05010c;color:#fff;font:20px sans-serif;display:flex;align-items:center;padding-left:16px}img{display:block;width:100%;object-fit:cover}figure{margin:5px;position:relative}figcaption{position:absolute;bottom:0;font:700 30px Lato,Roboto,system-ui,sans-serif;color:#f21010}</style></head>
-<body><header>${raw['title'] as string}</header>${tiles.map((t) => `<figure><img alt="" src="/${t.image}"><figcaption>${t.title}<br><i>${t.subtitle}</i></figcaption></figure>`).join('')}</body></html>`;
+<style>body{margin:0;background:#1d1f1f url('/${home.backgroundImage ?? ''}') center/cover}header{height:56px;background:#05010c;color:#fff;font:20px sans-serif;display:flex;align-items:center;padding-left:16px}img{display:block;width:100%;object-fit:cover}figure{margin:5px;position:relative}figcaption{position:absolute;bottom:0;font:700 30px Lato,Roboto,system-ui,sans-serif;color:#f21010}</style></head>
+<body><header>${config.title}</header>${tiles.map((t) => `<figure><img alt="" src="/${t.image}"><figcaption>${t.title}<br><i>${t.subtitle}</i></figcaption></figure>`).join('')}</body></html>`;
 }
 
 /** Milliseconds from navigation start until every picture is shown and a frame has been drawn. */
@@ -53,11 +50,11 @@ function median(values: number[]): number {
 export async function runStartupBench(): Promise<BenchRow[]> {
   const dist = resolve('dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const raw = JSON.parse(readFileSync(resolve('apps/sample/app.json'), 'utf8')) as Record<string, unknown>;
+  const { config } = readAppFolder('apps/sample');
   const root = mkdtempSync(join(tmpdir(), 'startup-bench-'));
   cpSync(dist, root, { recursive: true });
-  writeFileSync(join(root, 'static.html'), staticPage(raw));
-  const pictures = 5; // the home background and its four tiles (drawn as images)
+  writeFileSync(join(root, 'static.html'), staticPage(config));
+  const pictures = homePictures(config).length; // the home background and its tiles (drawn as images)
   const server = await startStaticServer(root);
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-background-networking', '--no-first-run'] });
   try {

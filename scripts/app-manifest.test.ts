@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import sample from '../apps/sample/app.json';
-import reader from '../apps/reader/app.json';
-import { webManifest } from './app-manifest';
+import { readAppFolder } from './app-folder';
+import { homePictures, webManifest } from './app-manifest';
+
+const sample = readAppFolder('apps/sample');
+const reader = readAppFolder('apps/reader');
 
 describe('webManifest', () => {
   it('takes name, colours and icons from the app folder', () => {
-    expect(webManifest(sample, 'apps/sample')).toMatchObject({
+    expect(webManifest(sample.config, sample.publicDir)).toMatchObject({
       name: '"Surah Al Mulk MP3"',
+      id: './?app=com.nooraudio.surahalmulk',
       display: 'standalone',
       start_url: './',
       theme_color: '#05010c', // the dark scheme's surface: the app bar's colour
@@ -14,10 +17,26 @@ describe('webManifest', () => {
       icons: [{ sizes: '192x192' }, { sizes: '512x512' }, { purpose: 'maskable' }],
     });
     // A light scheme's app bar is its primary colour.
-    expect(webManifest(reader, 'apps/reader')).toMatchObject({ name: '"Evening Reader"', theme_color: '#3f51b5', background_color: '#f5f5f0' });
+    expect(webManifest(reader.config, reader.publicDir)).toMatchObject({ name: '"Evening Reader"', theme_color: '#3f51b5', background_color: '#f5f5f0' });
   });
 
   it('refuses a folder without the icons, naming the file', () => {
-    expect(() => webManifest(sample, 'apps/nowhere')).toThrow('public/icons/icon-192.png: missing asset file');
+    expect(() => webManifest(sample.config, 'apps/nowhere/public')).toThrow('public/icons/icon-192.png: missing asset file');
+  });
+});
+
+describe('homePictures', () => {
+  it('lists the home background, then the dashboard tiles in their order', () => {
+    expect(homePictures(sample.config).map((key) => key.split('/')[1])).toEqual([
+      'dashboard_1608371234_3fa9c2e1b0',
+      'audioplayer_1608371301_a4c19e77d2',
+      'htmlarchive_1608371377_0b5e8d9f41',
+      'linkcard_1608371402_7c2d4e6a13',
+      'linkcard_1608371419_e91f0b3c58',
+    ]);
+  });
+
+  it('lists nothing for an HTML home page without a background', () => {
+    expect(homePictures(reader.config)).toEqual([]);
   });
 });

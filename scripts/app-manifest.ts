@@ -1,17 +1,12 @@
-// The installable app's manifest, generated from the app folder's configuration.
+// The installable app's manifest and the home page's first pictures, taken from the app's configuration.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { findActivityEntry, resolvedTiles } from '../src/config/build.ts';
+import type { AppConfig, Argb } from '../src/config/types.ts';
 
-interface RawScheme {
-  primary: string;
-  surface: string;
-  background: string;
-  brightness: string;
-}
-
-/** "#AARRGGBB" → "#RRGGBB" (the manifest has no alpha). */
-function rgb(argb: string): string {
-  return `#${argb.slice(3).toLowerCase()}`;
+/** An ARGB colour as "#rrggbb" (the manifest has no alpha). */
+function rgb(argb: Argb): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 
 export const ICON_FILES = [
@@ -20,22 +15,18 @@ export const ICON_FILES = [
   { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
-/** Fails, naming the file, when an icon the manifest lists is not packaged. */
-export function webManifest(raw: Record<string, unknown>, appDir: string) {
-  const themes = raw['themes'] as Record<string, { colorScheme: string }>;
-  const schemes = raw['colorSchemes'] as Record<string, RawScheme>;
-  const scheme = schemes[themes[raw['theme'] as string]!.colorScheme]!;
+/** Fails, naming the file, when an icon the manifest lists is not among the packaged assets in `publicDir`. */
+export function webManifest(config: AppConfig, publicDir: string) {
+  const scheme = config.theme.colorScheme;
   // The app bar's colour: surface on a dark scheme, primary on a light one.
   const bar = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
   for (const icon of ICON_FILES) {
-    const file = resolve(appDir, 'public', icon.src);
-    if (!existsSync(file)) throw new Error(`public/${icon.src}: missing asset file (the installable app's icon)`);
+    if (!existsSync(resolve(publicDir, icon.src))) throw new Error(`public/${icon.src}: missing asset file (the installable app's icon)`);
   }
-  const title = raw['title'] as string;
   return {
-    name: title,
-    short_name: title,
-    id: `./?app=${raw['appId'] as string}`,
+    name: config.title,
+    short_name: config.title,
+    id: `./?app=${config.appId}`,
     start_url: './',
     scope: './',
     display: 'standalone' as const,
@@ -47,24 +38,14 @@ export function webManifest(raw: Record<string, unknown>, appDir: string) {
   };
 }
 
-interface RawEntry {
-  activity: { route: string; kind: string; backgroundImage?: string | null; tileRefs?: Array<{ ownerRoute: string; tileKey: string }> };
-  tiles?: Record<string, { image: string }>;
-}
-
 /**
  * The pictures the home page shows at once (its background and, for a dashboard, its
  * tiles), so the page can ask for them before the script has drawn anything.
  */
-export function homePictures(raw: Record<string, unknown>): string[] {
-  const entries = (raw['activities'] ?? []) as RawEntry[];
-  const home = entries.find((e) => e.activity.route === raw['homeRoute']);
+export function homePictures(config: AppConfig): string[] {
+  const home = findActivityEntry(config, config.homeRoute)?.activity;
   if (!home) return [];
-  const pictures = home.activity.backgroundImage ? [home.activity.backgroundImage] : [];
-  for (const ref of home.activity.tileRefs ?? []) {
-    const owner = entries.find((e) => e.activity.route === ref.ownerRoute);
-    const tile = owner?.tiles?.[ref.tileKey];
-    if (tile) pictures.push(tile.image);
-  }
+  const pictures = home.backgroundImage ? [home.backgroundImage] : [];
+  if (home.kind === 'dashboard') pictures.push(...resolvedTiles(config, home).map((tile) => tile.image));
   return pictures;
 }

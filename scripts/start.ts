@@ -1,6 +1,6 @@
 // Builds the app folder and serves it on 127.0.0.1 (port 4173 unless PORT says otherwise).
 import { spawnSync } from 'node:child_process';
-import { startStaticServer } from '../e2e/static-server';
+import { startStaticServer } from './static-server';
 
 const args = process.argv.slice(2);
 const built = spawnSync('npx', ['tsx', 'scripts/build.ts', ...args], { stdio: 'inherit' });

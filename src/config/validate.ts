@@ -1,6 +1,7 @@
-import { buildAppConfig, findActivityEntry, FontFamilyError, resolvedTiles } from './build';
-import { ConfigError } from './reader';
-import type { AppConfig } from './types';
+import { buildAppConfig, findActivityEntry, resolvedTiles } from './build.ts';
+import { FontFamilyError } from './build-themes.ts';
+import { ConfigError } from './reader.ts';
+import type { AppConfig } from './types.ts';
 
 export interface ConfigProblem {
   readonly path: string;

@@ -1,0 +1,56 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { AppFolderError, readAppFolder } from './app-folder';
+
+const sampleJson = readFileSync('apps/sample/app.json', 'utf8');
+const scratch = mkdtempSync(join(tmpdir(), 'app-folder-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A folder holding `json` as its configuration, with the sample's packaged files when `assets` is set. */
+function folder(name: string, json: string | null, assets = false): string {
+  const dir = join(scratch, name);
+  mkdirSync(dir);
+  if (json !== null) writeFileSync(join(dir, 'app.json'), json);
+  if (assets) cpSync('apps/sample/public', join(dir, 'public'), { recursive: true });
+  return dir;
+}
+
+function edited(edit: (raw: Record<string, unknown>) => void): string {
+  const raw = JSON.parse(sampleJson) as Record<string, unknown>;
+  edit(raw);
+  return JSON.stringify(raw);
+}
+
+describe('readAppFolder', () => {
+  it('gives the built configuration and the folder paths', () => {
+    const app = readAppFolder('apps/sample');
+    expect(app.config.title).toBe('"Surah Al Mulk MP3"');
+    expect(app.configFile).toMatch(/apps\/sample\/app\.json$/);
+    expect(app.publicDir).toMatch(/apps\/sample\/public$/);
+  });
+
+  it.each([
+    ['no configuration file', null, true, ['', /ENOENT/]],
+    ['a file that is not JSON', '{"title": ', true, ['', /JSON/]],
+    ['a field of the wrong form', edited((r) => (r['buildNumber'] = '7')), true, ['buildNumber', /expected a whole number, found "7"/]],
+    ['a home route that leads nowhere', edited((r) => (r['homeRoute'] = '/gone')), true, ['homeRoute', /no activity has the route "\/gone"/]],
+    ['no packaged files', sampleJson, false, ['navigation.headerImage', /missing asset file/]],
+  ] as const)('refuses a folder with %s, naming the file and the field', (name, json, assets, [path, message]) => {
+    const dir = folder(name.replace(/\W+/g, '-'), json, assets);
+    let error: unknown;
+    try {
+      readAppFolder(dir);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(AppFolderError);
+    const { problems, message: text } = error as AppFolderError;
+    expect(problems).toContainEqual({ path, message: expect.stringMatching(message) });
+    // One line per problem, each starting with the configuration file.
+    const lines = text.split('\n');
+    expect(lines).toHaveLength(problems.length);
+    for (const line of lines) expect(line.startsWith(`${join(dir, 'app.json')}: `)).toBe(true);
+  });
+});
