@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../../platform/assets/fake';
-import { FakeAudioEngine } from '../../platform/audio-engine/fake';
+import { FakeAudioEngine } from '../../platform/audio-engine';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import { FakeMediaSession } from '../../platform/media-session/fake';

@@ -1,4 +1,4 @@
-import type { AudioEnginePort } from '../../platform/audio-engine/port';
+import type { AudioEnginePort } from '../../platform/audio-engine';
 import type { AudioSessionPort } from '../../platform/audio-session/port';
 import type { Clock } from '../../platform/clock/port';
 import type { PlatformKind } from '../../platform/device/port';

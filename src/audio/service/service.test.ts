@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/audio-engine/fake';
+import { FakeAudioEngine } from '../../platform/audio-engine';
 import { FakeAudioSession } from '../../platform/audio-session/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import type { PlatformKind } from '../../platform/device/port';

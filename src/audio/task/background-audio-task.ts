@@ -7,7 +7,7 @@ import {
   type ConcatenatedSource,
   type EngineProcessingState,
   type Unsubscribe,
-} from '../../platform/audio-engine/port';
+} from '../../platform/audio-engine';
 import { MUSIC_PLAYBACK, type AudioSessionPort } from '../../platform/audio-session/port';
 import { copyEntry, deserialiseMediaEntry, FormatError, parseAddress, timeSpanText, type MediaEntry } from '../media-entry';
 import {
@@ -86,18 +86,6 @@ export class BackgroundAudioTask implements AudioTask {
     this.#player = this.#engine.createPlayer();
   }
 
-  get queue(): readonly MediaEntry[] {
-    return this.#queue;
-  }
-  get playlist(): ConcatenatedSource | null {
-    return this.#playlist;
-  }
-  get pendingSkipState(): AudioProcessingState | null {
-    return this.#pendingSkipState;
-  }
-  get queueOrigins(): readonly number[] {
-    return this.#queueOrigins;
-  }
   get stopping(): Promise<void> | null {
     return this.#stopping;
   }
