@@ -352,6 +352,73 @@ describe('shuffle and restore', () => {
   });
 });
 
+describe('end of a child', () => {
+  /** Every file 60 s long and a little more for each reader, so that each entry's duration names it. */
+  const lengthOf = (i: number) => 60_000 + i;
+  async function playing(index: number) {
+    const run = await started();
+    ELEVEN.forEach((e, i) => run.engine.durations.set(new URL(e.id).href, lengthOf(i)));
+    await playAt(run.player, index);
+    await flush();
+    return run;
+  }
+
+  it('makes the next entry current with its duration and plays on from its start', async () => {
+    const { host, player } = await playing(3);
+    player.setPosition(lengthOf(3));
+    await flush();
+    expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: lengthOf(4) });
+    expect(host.queue?.[4]?.duration).toBe(lengthOf(4));
+    expect(host.states.map((s) => s.processingState)).toContain('connecting');
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true, position: 0 });
+    expect(host.stops).toBe(0);
+  });
+
+  it('with repeat off ends the run after the last entry', async () => {
+    const { host, player } = await playing(10);
+    player.endChild();
+    await flush();
+    expect(player.released).toBe(true);
+    expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });
+    expect(host.stops).toBe(1);
+  });
+
+  it.each(['one', 'all'] as const)('with repeat %s plays the same entry again, the last one too', async (mode) => {
+    const { task, host, player } = await playing(10);
+    await task.onSetRepeatMode(mode);
+    player.endChild();
+    await flush();
+    expect(player.currentIndex).toBe(10);
+    expect(player.position).toBe(0);
+    expect(player.playing).toBe(true);
+    expect(host.mediaItem?.id).toBe(ELEVEN[10]?.id);
+    expect(host.stops).toBe(0);
+  });
+
+  it('after the shuffle action goes on to the next entry of the shuffled queue', async () => {
+    const { task, host, player } = await playing(2);
+    await task.onCustomAction('shuffle', false);
+    await flush();
+    const following = host.queue?.[1]?.id;
+    expect(following).not.toBe(ELEVEN[3]?.id);
+    player.endChild();
+    await flush();
+    expect(host.mediaItem?.id).toBe(following);
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it("in shuffle mode follows the playlist's own shuffle order", async () => {
+    const { task, host, player } = await playing(0);
+    await task.onSetShuffleMode('all');
+    const order = player.playlist?.shuffleOrder ?? [];
+    const next = order[order.indexOf(0) + 1];
+    expect(next).toBeDefined();
+    player.endChild();
+    await flush();
+    expect(host.mediaItem?.id).toBe(ELEVEN[next ?? -1]?.id);
+  });
+});
+
 describe('stop', () => {
   it('stops itself when the playlist completes, with a last stopped broadcast', async () => {
     const { host, player } = await started();
