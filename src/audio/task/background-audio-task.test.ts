@@ -389,8 +389,7 @@ describe('end of a child', () => {
     player.endChild();
     await flush();
     expect(player.currentIndex).toBe(10);
-    expect(player.position).toBe(0);
-    expect(player.playing).toBe(true);
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true, position: 0 });
     expect(host.mediaItem?.id).toBe(ELEVEN[10]?.id);
     expect(host.stops).toBe(0);
   });

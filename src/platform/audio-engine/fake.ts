@@ -178,17 +178,15 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.#setState('completed');
   }
   /**
-   * The current child played to its end. Loop one starts it again without an
-   * event, as the element does when it loops; otherwise the next child in play
-   * order becomes current, or after the last the playlist is completed.
+   * The current child played to its end. Loop one starts it again as a seek to
+   * its start (a looping element seeks back and reports waiting, then playing);
+   * otherwise the next child in play order becomes current, or after the last
+   * the playlist is completed.
    */
   endChild(): void {
     const end = afterChildEnd(this.#order());
     if (end.kind === 'complete') return this.#setState('completed');
-    if (end.kind === 'repeat') {
-      this.#position = 0;
-      return;
-    }
+    if (end.kind === 'repeat') return void this.#restartChild();
     void this.#changeChild(end.index);
   }
 
@@ -203,6 +201,13 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.#setState('loading');
     await Promise.resolve();
     if (this.settleSeeks && !this.released && this.currentIndex === index) this.#setState('ready');
+  }
+
+  async #restartChild(): Promise<void> {
+    this.#position = 0;
+    this.#setState('buffering');
+    await Promise.resolve();
+    if (this.settleSeeks && !this.released) this.#setState('ready');
   }
 
   #enter(index: number): void {
