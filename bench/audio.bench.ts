@@ -20,7 +20,7 @@ const DWELL_MS = 400;
 
 /** The page side, bundled with our modules. Written as plain script: it runs in the page only. */
 const ENTRY = `
-import { createWebAudioEngine } from './src/platform/audio-engine/web';
+import { createWebAudioEngine } from './src/platform/audio-engine';
 import { createWebMediaSession } from './src/platform/media-session/web';
 import { createWebAudioSession } from './src/platform/audio-session/web';
 import { createAudioService } from './src/audio/service/index';

@@ -40,7 +40,6 @@ export {
   createMemoryChannel,
   estimatePosition,
   holdConnection,
-  messagePortChannel,
   positionPeriod,
   type AppVisibility,
   type AudioService,

@@ -1,9 +1,8 @@
 import type { MediaEntry } from '../media-entry';
 import type { AssetReader } from '../../platform/assets';
 import type { TempFilesPort } from '../../platform/temp-files';
+import { CustomActions } from '../protocol';
 import type { PictureExtractor } from './picture-extractor';
-
-export const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
 
 export interface ArtworkLoaderDeps {
   /** The entry the service reports as current. */
@@ -62,7 +61,7 @@ export class ArtworkLoader {
       () => {
         debugPrint(`PTH: ${path}`);
         if (entryId !== undefined && this.deps.currentEntry()?.id !== entryId) return;
-        sendCustomAction(LOAD_BACKGROUND_IMAGE, `file:///${path}`).catch((error: unknown) => debugPrint(`Artwork not sent: ${String(error)}`));
+        sendCustomAction(CustomActions.loadBackgroundImage, `file:///${path}`).catch((error: unknown) => debugPrint(`Artwork not sent: ${String(error)}`));
       },
       (error: unknown) => debugPrint(`Artwork not written: ${String(error)}`),
     );

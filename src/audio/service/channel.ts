@@ -18,23 +18,3 @@ export function createMemoryChannel<AtoB, BtoA>(): { a: ChannelPort<BtoA, AtoB>;
   });
   return { a: end<BtoA, AtoB>(toA, toB), b: end<AtoB, BtoA>(toB, toA) };
 }
-
-interface MessagePortLike {
-  postMessage(message: unknown): void;
-  addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  removeEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
-  start(): void;
-}
-
-/** One end of a `MessageChannel` as a channel port. */
-export function messagePortChannel<In, Out>(port: MessagePortLike): ChannelPort<In, Out> {
-  port.start();
-  return {
-    post: (message) => port.postMessage(message),
-    onMessage(listener) {
-      const handler = (event: { data: unknown }) => listener(event.data as In);
-      port.addEventListener('message', handler);
-      return () => port.removeEventListener('message', handler);
-    },
-  };
-}

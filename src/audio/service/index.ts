@@ -12,7 +12,7 @@ import { BackgroundMediaService } from './media-service';
 export { AudioServiceClient, AudioServiceError, NotConnectedError, estimatePosition, positionPeriod } from './client';
 export { BackgroundMediaService, idlePlaybackState, type TaskEntryPoint } from './media-service';
 export { holdConnection, type AppVisibility } from './connection';
-export { createMemoryChannel, messagePortChannel } from './channel';
+export { createMemoryChannel } from './channel';
 
 export interface AudioServiceOptions {
   readonly engine: AudioEnginePort;

@@ -70,11 +70,12 @@ async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platf
   return { engine, host, session, task, player, errors, logs };
 }
 
-/** Child i of the playlist plays queue entry i, and the published queue is the task's queue. */
-function expectAligned(task: BackgroundAudioTask, host: RecordingHost) {
-  expect(task.playlist?.children.map((c) => c.uri)).toEqual(task.queue.map((e) => new URL(e.id).href));
-  expect(host.queue?.map((e) => e.id)).toEqual(task.queue.map((e) => e.id));
+/** Child i of the engine's playlist plays entry i of the published queue. */
+function expectAligned(player: FakeAudioPlayer, host: RecordingHost) {
+  expect(player.playlist?.children.map((c) => c.uri)).toEqual(host.queue?.map((e) => new URL(e.id).href));
 }
+
+const ids = (queue: readonly MediaEntry[] | null) => queue?.map((e) => e.id);
 
 async function playAt(player: FakeAudioPlayer, index: number) {
   await player.seek(0, index);
@@ -85,15 +86,15 @@ async function playAt(player: FakeAudioPlayer, index: number) {
 
 describe('start-up', () => {
   it('builds an aligned playlist, configures playback audio and waits paused on the first entry', async () => {
-    const { task, host, session, player } = await started();
-    expect(task.queue).toHaveLength(11);
-    expectAligned(task, host);
+    const { host, session, player } = await started();
+    expect(host.queue).toHaveLength(11);
+    expectAligned(player, host);
     expect(session.configurations).toEqual([expect.objectContaining({ category: 'playback', androidContentType: 2, androidUsage: 1, androidFocusGainType: 1, androidFlags: 0 })]);
     expect(player.calls).toEqual(['load']);
     expect(player.currentIndex).toBe(0);
     expect(host.mediaItem?.id).toBe(ELEVEN[0]?.id);
     expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: false, position: 0 });
-    expect(task.playlist?.lazyPreparation).toBe(true);
+    expect(player.playlist?.lazyPreparation).toBe(true);
   });
 
   it.each<[PlatformKind, string, 'plain' | 'caching']>([
@@ -104,8 +105,8 @@ describe('start-up', () => {
     ['ios', 'https://example.test/x.mp3', 'plain'],
     ['other', 'https://example.test/x.mp3', 'plain'],
   ])('on %s the entry %s becomes a %s source', async (platform, id, kind) => {
-    const { task } = await started([{ id, album: 'A', title: 'T' }], { platform });
-    expect(task.playlist?.children[0]?.kind).toBe(kind);
+    const { player } = await started([{ id, album: 'A', title: 'T' }], { platform });
+    expect(player.playlist?.children[0]?.kind).toBe(kind);
   });
 
   it('stops when the playlist cannot be loaded', async () => {
@@ -146,16 +147,17 @@ describe('broadcast state', () => {
   });
 
   it('writes a reported duration into the current entry and republishes it', async () => {
-    const { task, host, player, logs } = await started();
+    const { host, player, logs } = await started();
     await player.seek(0, 4);
     player.reportDuration(205_120.4);
     await flush();
-    expect(task.queue[4]?.duration).toBe(205_120.4);
     expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: 205_120.4 });
     expect(host.queue?.[4]?.duration).toBe(205_120.4);
     expect(logs).toContain('current index: 4, duration: 0:03:25.120400');
     player.reportDuration(null);
-    expect(task.queue[4]?.duration).toBe(205_120.4);
+    await flush();
+    expect(host.queue?.[4]?.duration).toBe(205_120.4);
+    expect(host.mediaItem?.duration).toBe(205_120.4);
   });
 });
 
@@ -272,12 +274,13 @@ describe('background image', () => {
     const { task, host, player } = await started();
     await player.seek(0, 2);
     await task.onCustomAction('loadBackgroundImage', 'file:////tmp/artwork/imageReader 2.jpg');
-    expect(task.queue[2]?.artUri).toBe('file:////tmp/artwork/imageReader%202.jpg');
     expect(host.mediaItem).toMatchObject({ id: ELEVEN[2]?.id, artUri: 'file:////tmp/artwork/imageReader%202.jpg' });
-    expect(host.queue?.[2]?.artUri).toBe(task.queue[2]?.artUri);
+    expect(host.queue?.[2]?.artUri).toBe('file:////tmp/artwork/imageReader%202.jpg');
     await task.onCustomAction('setBackgroundImageToNull', undefined);
     await task.onCustomAction('noSuchAction', 1);
-    expect(task.queue[2]?.artUri).toBe('file:////tmp/artwork/imageReader%202.jpg');
+    // A later republish shows what the task holds: the picture is still there.
+    player.reportDuration(60_000);
+    expect(host.queue?.[2]).toMatchObject({ artUri: 'file:////tmp/artwork/imageReader%202.jpg', duration: 60_000 });
   });
 });
 
@@ -290,17 +293,17 @@ describe('shuffle and restore', () => {
 
     await task.onCustomAction('shuffle', false);
     await flush();
-    expect(task.queue[0]?.id).toBe(ELEVEN[2]?.id);
-    expect([...task.queue.map((e) => e.id)].sort()).toEqual([...ELEVEN.map((e) => e.id)].sort());
-    expect(task.queue.map((e) => e.id)).not.toEqual(ELEVEN.map((e) => e.id));
-    expectAligned(task, host);
+    expect(host.queue?.[0]?.id).toBe(ELEVEN[2]?.id);
+    expect(ids(host.queue)?.sort()).toEqual(ids(ELEVEN)?.sort());
+    expect(ids(host.queue)).not.toEqual(ids(ELEVEN));
+    expectAligned(player, host);
     expect(player.currentIndex).toBe(0);
     expect(host.mediaItem?.id).toBe(ELEVEN[2]?.id);
 
     await task.onCustomAction('shuffle', true);
     await flush();
-    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
-    expectAligned(task, host);
+    expect(ids(host.queue)).toEqual(ids(ELEVEN));
+    expectAligned(player, host);
     expect(player.currentIndex).toBe(2);
     expect(host.mediaItem?.id).toBe(ELEVEN[2]?.id);
 
@@ -316,11 +319,11 @@ describe('shuffle and restore', () => {
     await playAt(player, 2);
     await task.onCustomAction('shuffle', false);
     await playAt(player, 6);
-    const id = task.queue[6]?.id;
+    const id = host.queue?.[6]?.id;
     await task.onCustomAction('shuffle', 'restore');
-    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
-    expect(task.queue[player.currentIndex ?? -1]?.id).toBe(id);
-    expectAligned(task, host);
+    expect(ids(host.queue)).toEqual(ids(ELEVEN));
+    expect(host.queue?.[player.currentIndex ?? -1]?.id).toBe(id);
+    expectAligned(player, host);
   });
 
   it('keeps a second restore from losing or doubling entries', async () => {
@@ -329,23 +332,89 @@ describe('shuffle and restore', () => {
     await task.onCustomAction('shuffle', false);
     await task.onCustomAction('shuffle', true);
     await task.onCustomAction('shuffle', true);
-    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
-    expectAligned(task, host);
+    expect(ids(host.queue)).toEqual(ids(ELEVEN));
+    expectAligned(player, host);
   });
 
   it('fails a restore before any shuffle and leaves the queue as it was', async () => {
     const { task, host, player } = await started();
     await playAt(player, 2);
     await expect(task.onCustomAction('shuffle', true)).rejects.toThrow();
-    expect(task.queue.map((e) => e.id)).toEqual(ELEVEN.map((e) => e.id));
-    expectAligned(task, host);
+    expect(ids(host.queue)).toEqual(ids(ELEVEN));
+    expectAligned(player, host);
   });
 
   it('leaves a queue of one entry unchanged', async () => {
-    const { task, host } = await started([ELEVEN[0]!]);
+    const { task, host, player } = await started([ELEVEN[0]!]);
     await task.onCustomAction('shuffle', false);
-    expect(task.queue.map((e) => e.id)).toEqual([ELEVEN[0]?.id]);
-    expectAligned(task, host);
+    expect(ids(host.queue)).toEqual([ELEVEN[0]?.id]);
+    expectAligned(player, host);
+  });
+});
+
+describe('end of a child', () => {
+  /** Every file 60 s long and a little more for each reader, so that each entry's duration names it. */
+  const lengthOf = (i: number) => 60_000 + i;
+  async function playing(index: number) {
+    const run = await started();
+    ELEVEN.forEach((e, i) => run.engine.durations.set(new URL(e.id).href, lengthOf(i)));
+    await playAt(run.player, index);
+    await flush();
+    return run;
+  }
+
+  it('makes the next entry current with its duration and plays on from its start', async () => {
+    const { host, player } = await playing(3);
+    player.setPosition(lengthOf(3));
+    await flush();
+    expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: lengthOf(4) });
+    expect(host.queue?.[4]?.duration).toBe(lengthOf(4));
+    expect(host.states.map((s) => s.processingState)).toContain('connecting');
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true, position: 0 });
+    expect(host.stops).toBe(0);
+  });
+
+  it('with repeat off ends the run after the last entry', async () => {
+    const { host, player } = await playing(10);
+    player.endChild();
+    await flush();
+    expect(player.released).toBe(true);
+    expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });
+    expect(host.stops).toBe(1);
+  });
+
+  it.each(['one', 'all'] as const)('with repeat %s plays the same entry again, the last one too', async (mode) => {
+    const { task, host, player } = await playing(10);
+    await task.onSetRepeatMode(mode);
+    player.endChild();
+    await flush();
+    expect(player.currentIndex).toBe(10);
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true, position: 0 });
+    expect(host.mediaItem?.id).toBe(ELEVEN[10]?.id);
+    expect(host.stops).toBe(0);
+  });
+
+  it('after the shuffle action goes on to the next entry of the shuffled queue', async () => {
+    const { task, host, player } = await playing(2);
+    await task.onCustomAction('shuffle', false);
+    await flush();
+    const following = host.queue?.[1]?.id;
+    expect(following).not.toBe(ELEVEN[3]?.id);
+    player.endChild();
+    await flush();
+    expect(host.mediaItem?.id).toBe(following);
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it("in shuffle mode follows the playlist's own shuffle order", async () => {
+    const { task, host, player } = await playing(0);
+    await task.onSetShuffleMode('all');
+    const order = player.playlist?.shuffleOrder ?? [];
+    const next = order[order.indexOf(0) + 1];
+    expect(next).toBeDefined();
+    player.endChild();
+    await flush();
+    expect(host.mediaItem?.id).toBe(ELEVEN[next ?? -1]?.id);
   });
 });
 
@@ -356,7 +425,7 @@ describe('stop', () => {
     player.complete();
     await flush();
     expect(player.calls).toEqual(expect.arrayContaining(['stop', 'release']));
-    expect(player.listenerCount).toBe(0);
+    expect(player.listened).toBe(false);
     expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });
     expect(host.stops).toBe(1);
   });

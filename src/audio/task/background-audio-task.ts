@@ -86,18 +86,6 @@ export class BackgroundAudioTask implements AudioTask {
     this.#player = this.#engine.createPlayer();
   }
 
-  get queue(): readonly MediaEntry[] {
-    return this.#queue;
-  }
-  get playlist(): ConcatenatedSource | null {
-    return this.#playlist;
-  }
-  get pendingSkipState(): AudioProcessingState | null {
-    return this.#pendingSkipState;
-  }
-  get queueOrigins(): readonly number[] {
-    return this.#queueOrigins;
-  }
   get stopping(): Promise<void> | null {
     return this.#stopping;
   }

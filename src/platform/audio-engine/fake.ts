@@ -1,50 +1,46 @@
-import {
-  ChildIndexError,
-  Emitter,
-  sourceFactories,
-  type AudioEnginePlayer,
-  type AudioEnginePort,
-  type ConcatenatedSource,
-  type EngineProcessingState,
-  type LoopMode,
-  type PlaybackEvent,
-  type Unsubscribe,
-} from './port';
+import { Emitter, Store } from '../store';
+import { afterChildEnd, firstChild, type OrderSnapshot } from './playback-order';
+import type { AudioEnginePlayer, AudioEnginePort, EngineProcessingState, LoopMode, PlaybackEvent, Unsubscribe } from './port';
+import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
 
 /**
  * An in-memory player that tests drive: it records calls, can be told to fail,
- * and changes state only as far as the calls imply; durations, buffering,
- * readiness and the end of the playlist come from the test.
+ * and changes state only as far as the calls imply; durations, buffering and
+ * readiness come from the test. When the test ends a child (`endChild`, or a
+ * position at its duration while playing) it goes on by the same order rules
+ * as the browser engine: the child again in loop one, else the next in play
+ * order, and completed after the last.
  */
 export class FakeAudioPlayer implements AudioEnginePlayer {
   readonly calls: string[] = [];
   playlist: ConcatenatedSource | null = null;
   released = false;
-  /** Seeks end in ready on their own unless this is false (then the test calls `setProcessingState`). */
+  /** Seeks and changes of child end in ready on their own unless this is false (then the test calls `setProcessingState`). */
   settleSeeks = true;
   failPlay: Error | null = null;
   failSeek: Error | null = null;
 
-  #index: number | null = null;
   #position = 0;
   #buffered = 0;
   #speed = 1;
   #playing = false;
-  #state: EngineProcessingState = 'idle';
   #duration: number | null = null;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   #unobserve: Unsubscribe | null = null;
 
-  readonly #indexes = new Emitter<number | null>();
+  readonly #index = new Store<number | null>(null);
+  /** Every report is told, equal or not, as the test asks for it. */
   readonly #durations = new Emitter<number | null>();
-  readonly #states = new Emitter<EngineProcessingState>();
+  readonly #state = new Store<EngineProcessingState>('idle');
+  /** A released player reads idle without telling anyone. */
+  #releasedIdle = false;
   readonly #events = new Emitter<PlaybackEvent>();
 
   constructor(private readonly engine: FakeAudioEngine) {}
 
   get currentIndex(): number | null {
-    return this.#index;
+    return this.#index.getState();
   }
   get position(): number {
     return this.#position;
@@ -59,14 +55,14 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     return this.#playing;
   }
   get processingState(): EngineProcessingState {
-    return this.#state;
+    return this.#releasedIdle ? 'idle' : this.#state.getState();
   }
   get duration(): number | null {
     return this.#duration;
   }
-  /** Listener counts, to check that subscriptions are cancelled. */
-  get listenerCount(): number {
-    return this.#events.size + this.#states.size + this.#indexes.size + this.#durations.size;
+  /** Whether any listener is left, to check that subscriptions are cancelled. */
+  get listened(): boolean {
+    return this.#events.size > 0 || this.#durations.size > 0 || this.#state.observed || this.#index.observed;
   }
 
   async load(playlist: ConcatenatedSource): Promise<void> {
@@ -74,12 +70,8 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.playlist = playlist;
     this.#unobserve?.();
     this.#unobserve = playlist.observe(({ order }) => {
-      if (this.#index === null) return this.#event();
-      const next = order.indexOf(this.#index);
-      if (next !== this.#index) {
-        this.#index = next;
-        this.#indexes.emit(next);
-      }
+      const index = this.currentIndex;
+      if (index !== null) this.#index.publish(order.indexOf(index));
       this.#event();
     });
     this.#setState('loading');
@@ -101,6 +93,7 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.#use('play');
     if (this.failPlay) throw this.failPlay;
     this.#playing = true;
+    if (this.processingState === 'completed' && this.currentIndex !== null) return this.#changeChild(firstChild(this.#order()));
     this.#event();
   }
   async pause(): Promise<void> {
@@ -118,7 +111,7 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.released = true;
     this.#unobserve?.();
     this.#playing = false;
-    this.#state = 'idle';
+    this.#releasedIdle = true;
   }
 
   async seek(position: number | null, index?: number): Promise<void> {
@@ -127,7 +120,7 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     if (index !== undefined && (!Number.isInteger(index) || index < 0 || index >= length)) throw new ChildIndexError(index, length);
     if (this.failSeek) throw this.failSeek;
     this.#position = position ?? 0;
-    if (index !== undefined && index !== this.#index) this.#enter(index);
+    if (index !== undefined && index !== this.currentIndex) this.#enter(index);
     this.#setState('buffering');
     await Promise.resolve();
     if (this.settleSeeks && !this.released) this.#setState('ready');
@@ -150,13 +143,13 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
   }
 
   onCurrentIndexChange(listener: (index: number | null) => void): Unsubscribe {
-    return this.#indexes.on(listener);
+    return this.#index.subscribe(listener);
   }
   onDurationChange(listener: (duration: number | null) => void): Unsubscribe {
     return this.#durations.on(listener);
   }
   onProcessingStateChange(listener: (state: EngineProcessingState) => void): Unsubscribe {
-    return this.#states.on(listener);
+    return this.#state.subscribe(listener);
   }
   onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe {
     return this.#events.on(listener);
@@ -173,19 +166,52 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.#durations.emit(duration);
     this.#event();
   }
+  /** A position at or past a known duration while playing ends the child, as playing up to there would. */
   setPosition(position: number, buffered = this.#buffered): void {
     this.#position = position;
     this.#buffered = buffered;
     this.#event();
+    if (this.#playing && this.#duration !== null && position >= this.#duration) this.endChild();
   }
-  /** The playlist played to its end. */
+  /** The playlist played to its end, whatever the order rules would say. */
   complete(): void {
     this.#setState('completed');
   }
+  /**
+   * The current child played to its end. Loop one starts it again as a seek to
+   * its start (a looping element seeks back and reports waiting, then playing);
+   * otherwise the next child in play order becomes current, or after the last
+   * the playlist is completed.
+   */
+  endChild(): void {
+    const end = afterChildEnd(this.#order());
+    if (end.kind === 'complete') return this.#setState('completed');
+    if (end.kind === 'repeat') return void this.#restartChild();
+    void this.#changeChild(end.index);
+  }
+
+  #order(): OrderSnapshot {
+    return { playlist: this.playlist, current: this.currentIndex, loop: this.loopMode, shuffle: this.shuffleModeEnabled };
+  }
+
+  /** Opens another child at its start, as the browser engine does at the end of one: loading, then ready. */
+  async #changeChild(index: number): Promise<void> {
+    this.#position = 0;
+    this.#enter(index);
+    this.#setState('loading');
+    await Promise.resolve();
+    if (this.settleSeeks && !this.released && this.currentIndex === index) this.#setState('ready');
+  }
+
+  async #restartChild(): Promise<void> {
+    this.#position = 0;
+    this.#setState('buffering');
+    await Promise.resolve();
+    if (this.settleSeeks && !this.released) this.#setState('ready');
+  }
 
   #enter(index: number): void {
-    this.#index = index;
-    this.#indexes.emit(index);
+    this.#index.publish(index);
     const uri = this.playlist?.children[index]?.uri;
     const known = uri === undefined ? undefined : this.engine.durations.get(uri);
     this.#duration = known ?? null;
@@ -193,17 +219,16 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
   }
 
   #setState(state: EngineProcessingState): void {
-    this.#state = state;
-    this.#states.emit(state);
+    this.#state.publish(state);
     this.#event();
   }
 
   #event(): void {
     this.#events.emit(
       Object.freeze({
-        processingState: this.#state,
+        processingState: this.processingState,
         playing: this.#playing,
-        currentIndex: this.#index,
+        currentIndex: this.currentIndex,
         position: this.#position,
         bufferedPosition: this.#buffered,
         speed: this.#speed,

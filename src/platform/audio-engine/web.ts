@@ -1,16 +1,7 @@
-import {
-  ChildIndexError,
-  Emitter,
-  sourceFactories,
-  type AudioEnginePlayer,
-  type AudioEnginePort,
-  type ChildSource,
-  type ConcatenatedSource,
-  type EngineProcessingState,
-  type LoopMode,
-  type PlaybackEvent,
-  type Unsubscribe,
-} from './port';
+import { Emitter, Store } from '../store';
+import { afterChildEnd, firstChild, prefetchTarget, type OrderSnapshot } from './playback-order';
+import type { AudioEnginePlayer, AudioEnginePort, ChildSource, EngineProcessingState, LoopMode, PlaybackEvent, Unsubscribe } from './port';
+import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
 
 export interface WebAudioEngineOptions {
   /** Address of a packaged file by its asset key ("downloaded_assets/…"). */
@@ -40,7 +31,8 @@ type Prefetch = { url: string | null; ready: Promise<string | null> };
 /**
  * Players over one persistent HTMLAudioElement: a change of child changes the
  * element's source. Only the current child is opened (lazy preparation); the
- * next one in play order is fetched ahead as an object URL.
+ * next one in play order is fetched ahead as an object URL. Which child comes
+ * next is the shared order rules' answer; this class only carries it out.
  */
 export function createWebAudioEngine(options: WebAudioEngineOptions): AudioEnginePort & { readonly element: HTMLAudioElement } {
   const element = options.element ?? new Audio();
@@ -73,17 +65,16 @@ class WebAudioPlayer implements AudioEnginePlayer {
   readonly #el: HTMLAudioElement;
   readonly #o: Resolved;
   readonly #abort = new AbortController();
-  readonly #indexes = new Emitter<number | null>();
+  readonly #indexStore = new Store<number | null>(null);
+  /** Not a store: a change of child forgets the old duration without a word, so the new one is told even when equal. */
   readonly #durations = new Emitter<number | null>();
-  readonly #states = new Emitter<EngineProcessingState>();
+  readonly #stateStore = new Store<EngineProcessingState>('idle');
   readonly #events = new Emitter<PlaybackEvent>();
   readonly #waits = new Set<() => void>();
   readonly #prefetched = new Map<ChildSource, Prefetch>();
 
   #playlist: ConcatenatedSource | null = null;
   #unobserve: Unsubscribe | null = null;
-  #index: number | null = null;
-  #state: EngineProcessingState = 'idle';
   #playing = false;
   #speed = 1;
   #loop: LoopMode = 'off';
@@ -96,6 +87,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
   #pendingPosition: number | null = null;
   #stopped = false;
   #released = false;
+  /** A released player reads idle; it tells no one, as it has no listeners left. */
+  #releasedIdle = false;
   #lastPosition = 0;
 
   constructor(element: HTMLAudioElement, options: Resolved) {
@@ -130,6 +123,13 @@ class WebAudioPlayer implements AudioEnginePlayer {
       this.#playing = false;
       this.#emit({ state: 'idle' });
     });
+  }
+
+  get #index(): number | null {
+    return this.#indexStore.getState();
+  }
+  get #state(): EngineProcessingState {
+    return this.#releasedIdle ? 'idle' : this.#stateStore.getState();
   }
 
   get currentIndex(): number | null {
@@ -179,7 +179,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (this.#opening) await this.#opening;
     // Nothing loaded yet: the load that follows starts playback.
     if (this.#index === null || !this.#playing || !this.#el.paused) return;
-    if (this.#state === 'completed') await this.#open(this.#firstInOrder(), 0);
+    if (this.#state === 'completed') await this.#open(firstChild(this.#order()), 0);
     else await this.#startElement();
   }
 
@@ -203,7 +203,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (this.#released) return;
     this.#lastPosition = this.position;
     this.detach();
-    this.#state = 'idle';
+    this.#releasedIdle = true;
   }
 
   /** Lets go of the element without a word to listeners. */
@@ -258,13 +258,13 @@ class WebAudioPlayer implements AudioEnginePlayer {
   }
 
   onCurrentIndexChange(listener: (index: number | null) => void): Unsubscribe {
-    return this.#indexes.on(listener);
+    return this.#indexStore.subscribe(listener);
   }
   onDurationChange(listener: (duration: number | null) => void): Unsubscribe {
     return this.#durations.on(listener);
   }
   onProcessingStateChange(listener: (state: EngineProcessingState) => void): Unsubscribe {
-    return this.#states.on(listener);
+    return this.#stateStore.subscribe(listener);
   }
   onPlaybackEvent(listener: (event: PlaybackEvent) => void): Unsubscribe {
     return this.#events.on(listener);
@@ -284,12 +284,10 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (!child) throw new ChildIndexError(index, this.#playlist?.length ?? 0);
     const token = ++this.#token;
     this.#cancelWaits();
-    const indexChanged = index !== this.#index;
-    this.#index = index;
     this.#switching = true;
     this.#pendingPosition = position;
-    if (indexChanged) this.#duration = null;
-    this.#emit({ index: indexChanged, state: 'loading' });
+    if (index !== this.#index) this.#duration = null;
+    this.#emit({ index, state: 'loading' });
 
     const src = await this.#sourceFor(child);
     if (token !== this.#token) return;
@@ -357,39 +355,27 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if ((this.#state === 'loading' || this.#state === 'buffering') && this.#el.readyState >= HAVE_FUTURE_DATA) this.#emit({ state: 'ready' });
   }
 
+  /** The element fires "ended" only when it does not loop itself, so a repeat here is the rare end that beat a change of loop mode. */
   #onEnded(): void {
     if (this.#switching) return;
-    const next = this.#nextIndex();
-    if (next === null) {
+    const end = afterChildEnd(this.#order());
+    if (end.kind === 'complete') {
       this.#emit({ state: 'completed' });
       return;
     }
-    this.#open(next, 0).catch((error: unknown) => this.#o.log(`Next child failed: ${String(error)}`));
+    this.#open(end.index, 0).catch((error: unknown) => this.#o.log(`Next child failed: ${String(error)}`));
   }
 
   #onReorder(order: readonly number[]): void {
     if (this.#index !== null) {
       const moved = order.indexOf(this.#index);
-      if (moved !== this.#index) {
-        this.#index = moved;
-        this.#emit({ index: true });
-      }
+      if (moved !== this.#index) this.#emit({ index: moved });
     }
     this.#prefetchNext();
   }
 
-  #playOrder(): readonly number[] {
-    const playlist = this.#playlist;
-    if (!playlist) return [];
-    return this.#shuffle ? playlist.shuffleOrder : playlist.children.map((_, i) => i);
-  }
-  #firstInOrder(): number {
-    return this.#playOrder()[0] ?? 0;
-  }
-  #nextIndex(): number | null {
-    if (this.#index === null) return null;
-    const order = this.#playOrder();
-    return order[order.indexOf(this.#index) + 1] ?? null;
+  #order(): OrderSnapshot {
+    return { playlist: this.#playlist, current: this.#index, loop: this.#loop, shuffle: this.#shuffle };
   }
 
   #addressOf(child: ChildSource): string {
@@ -426,7 +412,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
   #prefetchNext(): void {
     if (this.#released || !this.#o.prefetch || !this.#playlist) return;
     const children = this.#playlist.children;
-    const next = this.#nextIndex();
+    const next = prefetchTarget(this.#order());
     const current = this.#index === null ? undefined : children[this.#index];
     const wanted = next === null ? undefined : children[next];
     for (const child of [...this.#prefetched.keys()]) if (child !== current && child !== wanted) this.#dropPrefetch(child);
@@ -503,14 +489,12 @@ class WebAudioPlayer implements AudioEnginePlayer {
     for (const cancel of [...this.#waits]) cancel();
   }
 
-  #emit(change: { index?: boolean; duration?: boolean; state?: EngineProcessingState }): void {
+  /** Tells the specific listeners first (a new index, the duration, a new state), then sends one playback event. */
+  #emit(change: { index?: number | null; duration?: boolean; state?: EngineProcessingState }): void {
     if (this.#released) return;
-    if (change.index) this.#indexes.emit(this.#index);
+    if (change.index !== undefined) this.#indexStore.publish(change.index);
     if (change.duration) this.#durations.emit(this.#duration);
-    if (change.state !== undefined && change.state !== this.#state) {
-      this.#state = change.state;
-      this.#states.emit(change.state);
-    }
+    if (change.state !== undefined) this.#stateStore.publish(change.state);
     this.#events.emit(
       Object.freeze({
         processingState: this.#state,
