@@ -1,12 +1,33 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import prettier from 'eslint-config-prettier';
 import layers from './eslint/layers.js';
 
+const TS = ['**/*.ts', '**/*.tsx'];
+
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'apps/*/public/', 'coverage/', '.tmp/', 'test-results/'] },
+  { ignores: ['dist/', 'dist-*/', 'node_modules/', 'apps/*/public/', 'coverage/', '.tmp/', 'test-results/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  // Type-aware rules on the TypeScript sources: floating and misused promises, unnecessary assertions.
+  ...tseslint.configs.recommendedTypeChecked.map((config) => ({ ...config, files: TS })),
+  {
+    files: TS,
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      // Ports return promises; an `async` body without `await` keeps a throw a rejection, as callers expect.
+      '@typescript-eslint/require-await': 'off',
+      // A caught error is passed on as it was thrown, whatever its type.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+    },
+  },
+  {
+    // Vitest's asymmetric matchers (`expect.any`, `expect.stringMatching`) are typed `any`.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+  },
   {
     files: ['**/*.mjs', '**/*.js', 'scripts/**', 'bench/**', 'e2e/**'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
@@ -15,7 +36,7 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      'react-hooks/exhaustive-deps': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'error',
     },
@@ -25,4 +46,6 @@ export default tseslint.config(
     plugins: { layers },
     rules: { 'layers/layers': 'error' },
   },
+  // Formatting is the formatter's (`npm run format`); the linter keeps out of it.
+  prettier,
 );

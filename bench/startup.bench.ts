@@ -72,14 +72,14 @@ export async function runStartupBench(): Promise<BenchRow[]> {
         (which === 'app' ? app : plain).push(ms);
         if (which === 'app') {
           // Scripts asked for before the app marked its first frame are what that frame needed.
-          const paths = (await page.evaluate(`(() => {
+          const paths = await page.evaluate<string[]>(`(() => {
             const mark = performance.getEntriesByName('app-first-frame')[0];
             if (!mark) throw new Error('the app set no first-frame mark');
             return performance.getEntriesByType('resource')
               .filter((r) => r.initiatorType === 'script' || /\\.js$/.test(new URL(r.name).pathname))
               .filter((r) => r.startTime < mark.startTime)
               .map((r) => new URL(r.name).pathname);
-          })()`)) as string[];
+          })()`);
           firstFrameScripts = new Set(paths);
         }
         await context.close();

@@ -69,7 +69,7 @@ describe('HTML archive page', () => {
     await outside.waitForLoadState();
     // The host is case-insensitive and comes back lower-cased; the path keeps its capitals.
     expect(asked).toEqual([`${STUDIO}/NEWS`]);
-    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(await outside.evaluate(() => window.opener === null)).toBe(true);
     expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
     await waitForRoutes(page, [DASHBOARD, HTML]);
     await page.bringToFront();

@@ -23,6 +23,7 @@ afterAll(async () => {
 
 /** Keeps a handle on the app's audio element, which is never put into the document. */
 const TRACK_AUDIO = () => {
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the element itself
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     (window as unknown as { appAudio: HTMLMediaElement }).appAudio = this;

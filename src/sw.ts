@@ -23,5 +23,5 @@ cleanupOutdatedCaches();
 
 // A new build takes over at once; the page reloads on the change of controller, so old
 // and new files never mix.
-self.skipWaiting();
+void self.skipWaiting();
 clientsClaim();

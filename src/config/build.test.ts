@@ -1,11 +1,11 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the table breaks raw JSON on purpose */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- the table breaks raw JSON on purpose */
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, findActivityEntry, pageActivity, resolvedTiles } from './build';
 import { ConfigError } from './reader';
 import type { DashboardActivity } from './types';
 
-const clone = (): Record<string, unknown> => structuredClone(sample) as Record<string, unknown>;
+const clone = (): Record<string, unknown> => structuredClone(sample);
 const config = buildAppConfig(sample);
 const dashboard = findActivityEntry(config, config.homeRoute)!.activity as DashboardActivity;
 

@@ -132,8 +132,8 @@ export interface TrackMetadata {
 }
 
 export interface AudioTrack {
-  /** Kept as read; anything other than 'assets' or 'network' is refused when entries are made. */
-  readonly sourceType: AudioSourceType | string;
+  /** An `AudioSourceType`, kept as read: anything else is refused when entries are made. */
+  readonly sourceType: string;
   readonly path: string;
   readonly metadata: TrackMetadata;
 }

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- the table breaks raw JSON on purpose */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-member-access -- the table breaks raw JSON on purpose */
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { validateAppConfig } from './validate';

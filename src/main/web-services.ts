@@ -32,8 +32,8 @@ export interface WebServicesOptions {
 
 export interface WebServices extends AppServices {
   readonly crash: LateCrashClient;
-  crashOptions(config: AppConfig): (options: CrashReportOptions) => void;
-  crashScope(config: AppConfig): (scope: CrashScope) => void;
+  readonly crashOptions: (config: AppConfig) => (options: CrashReportOptions) => void;
+  readonly crashScope: (config: AppConfig) => (scope: CrashScope) => void;
   /** The web host's consent dialog for "gdpr_dialog"; null where the platform has no consent plugin. */
   readonly gdprDialogHandler: MethodHandler | null;
   /** Leaves a crash-report breadcrumb for every change of the page stack; the navigator is told to use it. */

@@ -48,9 +48,9 @@ export interface AppServices {
   readonly analytics: AnalyticsInstance<AnalyticsClient>;
   readonly ratePrompt: RatePrompt;
   readonly BannerSlot: ComponentType<BannerSlotProps>;
-  setUpAds(config: AppConfig): Promise<void>;
+  readonly setUpAds: (config: AppConfig) => Promise<void>;
   /** Adds the screen-analytics provider to the gate (after the ad providers). */
-  registerScreenAnalytics(): void;
+  readonly registerScreenAnalytics: () => void;
   /** What `setUpAds` built, once it has run. */
   readonly setup: AdsSetup | null;
 }
@@ -90,7 +90,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
       reportError: deps.reportError,
     }),
     BannerSlot: createBannerSlot({ registry: bannerRegistry, bridge: deps.bridge, debugPrint: deps.debugPrint, random: deps.random }),
-    async setUpAds(config) {
+    setUpAds: async (config) => {
       setup = await setUpAds(config, {
         gate,
         bannerRegistry,
@@ -112,7 +112,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
         reportError: deps.reportError,
       });
     },
-    registerScreenAnalytics() {
+    registerScreenAnalytics: () => {
       gate.register(new ScreenAnalyticsProvider({ preferences: deps.preferences, debugPrint: deps.debugPrint }));
     },
   };

@@ -13,7 +13,7 @@ function withKeywords(...lists: (readonly string[] | null)[]): AppConfig {
     ...config,
     activities: config.activities.map((entry, i) => {
       const keywords = lists[i];
-      return keywords === undefined || keywords === null ? entry : { ...entry, activity: { ...entry.activity, keywords } as ActivityConfig };
+      return keywords === undefined || keywords === null ? entry : { ...entry, activity: { ...entry.activity, keywords } };
     }),
   };
 }

@@ -6,7 +6,7 @@ import { artworkEntryId, artworkInitial, artworkLoaded, artworkLoading, artworkN
 
 /** What the artwork follows of the background media service. */
 export interface ArtworkService {
-  currentEntry(): MediaEntry | null;
+  readonly currentEntry: () => MediaEntry | null;
   /** Delivers the current processing state at once, then its changes only. */
   watchProcessingState(listener: (state: AudioProcessingState) => void): Unsubscribe;
 }

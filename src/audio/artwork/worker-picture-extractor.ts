@@ -56,5 +56,5 @@ export function createWorkerPictureExtractor(startWorker: () => WorkerLike): Pic
 
 /** The real worker, bundled from `picture-worker.ts`. */
 export function startPictureWorker(): WorkerLike {
-  return new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module', name: 'picture' }) as unknown as WorkerLike;
+  return new Worker(new URL('./picture-worker.ts', import.meta.url), { type: 'module', name: 'picture' });
 }

@@ -37,7 +37,7 @@ describe('PlayerController', () => {
     ['a failed fetch', async () => Promise.reject(new TypeError('Failed to fetch')), 'Network error', expect.stringContaining('Is the device online?')],
     ['a wrong audio type', async () => Promise.reject(new Error('Wrong audio type')), 'Error', 'There was an error while trying to open audio tracks.'],
   ])('turns %s into the error "%s"', async (_case, result, title, message) => {
-    const { controller } = load(result as () => Promise<readonly MediaEntry[]>);
+    const { controller } = load(result);
     await controller.loadTracks();
     expect(controller.getState()).toEqual({ kind: 'error', title, message });
   });

@@ -1,6 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import type { AudioPlayerActivity } from '../../config';
 import type { PageProps } from '../../app';
 import { useRuntime } from '../../app';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
@@ -99,8 +98,8 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
       showMessage: (m) => session?.messages.show(m.text, { tone: m.tone, durationMs: m.durationMs }),
       showIncompatibleVersion: (lines) => runtime.overlays.open((close) => <IncompatibleVersionDialog lines={lines} onClose={close} />),
     };
-    const choose = (kind: Parameters<RingtoneSetter['setAs']>[1]) => setter.setAs(screen, kind).catch(runtime.reportError);
-    return [setAsAction(setAsOffer(activity as AudioPlayerActivity), choose, (render) => setMenu(() => render)), ...configured];
+    const choose = (kind: Parameters<RingtoneSetter['setAs']>[1]) => void setter.setAs(screen, kind).catch(runtime.reportError);
+    return [setAsAction(setAsOffer(activity), choose, (render) => setMenu(() => render)), ...configured];
   }, [activity, configured, runtime, session, setter]);
 
   return (

@@ -1,6 +1,6 @@
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { textCss } from '../../config';
 import { useStore } from '../../platform/store';
 import { shortTimeText } from './formats';
@@ -12,14 +12,13 @@ export function SeekBar({ session }: { session: PlayerSession }) {
   const theme = useTheme();
   const seek = useStore(session.views.seek);
   const [dragValue, setDragValue] = useState<number | null>(null);
-  const [dragging, setDragging] = useState(false);
+  const dragging = useRef(false);
   const model = seekBarModel(seek, dragValue);
 
   // The drag value stays until the service reports again after the release, so the thumb does not jump back.
+  // Only a new report drops it, not the end of the drag itself, so whether a drag is under way is a ref.
   useEffect(() => {
-    if (!dragging) setDragValue(null);
-    // Only a new report drops it, not the end of the drag itself.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    if (!dragging.current) setDragValue(null);
   }, [seek]);
 
   const caption = { ...textCss(theme.app.textTheme.caption), position: 'absolute', bottom: 0 } as const;
@@ -34,12 +33,12 @@ export function SeekBar({ session }: { session: PlayerSession }) {
           value={model.duration > 0 ? model.value : 0}
           disabled={model.duration <= 0}
           onChange={(_event, value) => {
-            setDragging(true);
-            setDragValue(value as number);
+            dragging.current = true;
+            setDragValue(value);
           }}
           onChangeCommitted={(_event, value) => {
-            session.seekTo(Math.round(value as number));
-            setDragging(false);
+            session.seekTo(Math.round(value));
+            dragging.current = false;
           }}
           sx={{ '& .MuiSlider-thumb, & .MuiSlider-track': { transition: 'none' } }}
         />

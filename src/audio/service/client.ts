@@ -181,7 +181,7 @@ export class AudioServiceClient {
     const id = this.#nextId++;
     return new Promise((resolve, reject) => {
       this.#pending.set(id, { resolve, reject });
-      this.#channel.post({ ...request, id } as AudioRequest);
+      this.#channel.post({ ...request, id });
     });
   }
 

@@ -3,9 +3,7 @@ import { AssetNotFoundError, type AssetReader } from './port';
 export class FakeAssetReader implements AssetReader {
   readonly files = new Map<string, Uint8Array>();
   readonly loads: string[] = [];
-  url(key: string): string {
-    return `/${key}`;
-  }
+  readonly url = (key: string): string => `/${key}`;
   async load(key: string): Promise<Uint8Array> {
     this.loads.push(key);
     const file = this.files.get(key);

@@ -1,7 +1,7 @@
 /** Reads files packaged with the app by their asset key ("downloaded_assets/…", "assets/…"). */
 export interface AssetReader {
   /** Address under which the page can load the asset. */
-  url(key: string): string;
+  readonly url: (key: string) => string;
   load(key: string): Promise<Uint8Array>;
   loadText(key: string): Promise<string>;
 }

@@ -90,8 +90,9 @@ function setUp(options: { caches?: CacheStorage } = {}) {
     element: element as unknown as HTMLAudioElement,
     resolveAsset: (key) => `/assets/${key}`,
     fetch: async (input) => {
-      fetched.push(String(input));
-      return new Response(new Blob([String(input)]));
+      const url = input instanceof Request ? input.url : input.toString();
+      fetched.push(url);
+      return new Response(new Blob([url]));
     },
     caches: options.caches,
     createObjectURL: () => {

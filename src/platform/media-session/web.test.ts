@@ -21,7 +21,7 @@ function adapter(resolveArtwork = async (address: string) => `blob:${address.len
   const revoked: string[] = [];
   const port = createWebMediaSession({
     mediaSession: session as unknown as MediaSession,
-    createMetadata: (init) => init as unknown as MediaMetadata,
+    createMetadata: (init) => init,
     revokeObjectURL: (url) => revoked.push(url),
     resolveArtwork,
   });

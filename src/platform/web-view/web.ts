@@ -99,7 +99,7 @@ export class WebFrame implements FrameDriver {
     let win: FrameWindow | null;
     let doc: Document | null;
     try {
-      win = this.frame.contentWindow as FrameWindow | null;
+      win = this.frame.contentWindow;
       doc = this.frame.contentDocument;
     } catch {
       return;
@@ -137,7 +137,7 @@ export class WebFrame implements FrameDriver {
   #onSubmit = (event: Event): void => {
     const form = event.target as HTMLFormElement;
     if (event.defaultPrevented || form.localName !== 'form') return;
-    const win = form.ownerDocument.defaultView as (Window & typeof globalThis) | null;
+    const win = form.ownerDocument.defaultView;
     if (!win) return;
     const destination = new URL(form.action);
     // A form's data can only be replayed as a query; posted data is not sent again.

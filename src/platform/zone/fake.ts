@@ -10,7 +10,7 @@ export class FakeGuardedZone implements GuardedZone {
       this.report(error);
     }
   }
-  report(error: unknown): void {
+  readonly report = (error: unknown): void => {
     this.errors.push({ error, stack: stackOf(error) });
-  }
+  };
 }

@@ -4,7 +4,7 @@ export type ErrorHandler = (error: unknown, stack: string | undefined) => void;
 export interface GuardedZone {
   run(body: () => void | Promise<void>): void;
   /** Hands an error to the zone's handler, as if it had escaped. */
-  report(error: unknown): void;
+  readonly report: (error: unknown) => void;
 }
 
 export function stackOf(error: unknown): string | undefined {
