@@ -177,7 +177,9 @@ export async function runAudioBench(): Promise<BenchRow[]> {
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       heapAt.set(change, usedSize / (1024 * 1024));
     });
-    const memory = await page.evaluate<{ liveObjectUrls: number; liveAfterStop: number; playing: boolean }>(`window.audioBench.service(${MEMORY_CHANGES}, true)`);
+    const memory = await page.evaluate<{ liveObjectUrls: number; liveAfterStop: number; playing: boolean }>(
+      `window.audioBench.service(${MEMORY_CHANGES}, true)`,
+    );
     if (!memory.playing) throw new Error('playback had stopped during the fifty changes');
     const first = heapAt.get(1) ?? Number.NaN;
     const last = heapAt.get(MEMORY_CHANGES) ?? Number.NaN;

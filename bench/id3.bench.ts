@@ -92,10 +92,7 @@ export function makeLargeFile(): { file: Uint8Array; cover: Uint8Array } {
     ['TENC', [0, ...latin1('Encoder')]],
     ['TSSE', [0, ...latin1('LAME 3.100')]],
   ];
-  const frames = [
-    ...texts.map(([id, body]) => v23frame(id, body)),
-    v23frame('APIC', concat([[0], latin1('image/jpeg'), [0, 3], latin1('cover'), [0], cover])),
-  ];
+  const frames = [...texts.map(([id, body]) => v23frame(id, body)), v23frame('APIC', concat([[0], latin1('image/jpeg'), [0, 3], latin1('cover'), [0], cover]))];
   const tagBody = concat([...frames, new Uint8Array(2048)]);
   const tag = concat([latin1('ID3'), [3, 0, 0], synchsafe(tagBody.length), tagBody]);
   return { file: concat([tag, makeAudio(10 * MIB, next)]), cover };

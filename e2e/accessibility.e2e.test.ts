@@ -48,7 +48,10 @@ describe('accessibility', () => {
     await check('HTML page');
     await topPage(page).getByRole('button', { name: 'Back' }).click();
 
-    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().click();
+    await page
+      .getByRole('button', { name: /Surah Al Mulk MP3/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     await check('player');
     await topPage(page).getByRole('button', { name: 'About' }).click();
@@ -73,7 +76,10 @@ describe('accessibility', () => {
     await consent.getByRole('button').first().click();
     await consent.waitFor({ state: 'detached' });
     await check('dashboard with banner');
-    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().click();
+    await page
+      .getByRole('button', { name: /Surah Al Mulk MP3/ })
+      .first()
+      .click();
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
     await ad.waitFor();
     await check('interstitial');

@@ -208,7 +208,7 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('follows the policy\'s own links inside it, and either back steps back through them before closing it', async () => {
+  it("follows the policy's own links inside it, and either back steps back through them before closing it", async () => {
     const { context, page } = await home();
     await context.route(`${STUDIO}/*.html`, (route) => {
       const name = new URL(route.request().url()).pathname === '/terms.html' ? 'Terms of use' : 'Privacy policy';

@@ -27,9 +27,15 @@ describe('installed app offline', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().waitFor();
+    await page
+      .getByRole('button', { name: /Surah Al Mulk MP3/ })
+      .first()
+      .waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
-    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).first().click();
+    await page
+      .getByRole('button', { name: /Surah Al Mulk MP3/ })
+      .first()
+      .click();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(1000);

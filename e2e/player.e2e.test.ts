@@ -53,7 +53,11 @@ async function openPlayer(query = '?platform=linux') {
   return { context, page };
 }
 
-const title = (page: Page) => page.getByTestId('title').textContent({ timeout: 2000 }).catch(() => null);
+const title = (page: Page) =>
+  page
+    .getByTestId('title')
+    .textContent({ timeout: 2000 })
+    .catch(() => null);
 const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 /** The bytes of the cover on screen. */
 const shownCover = (page: Page) =>
@@ -115,7 +119,16 @@ describe('audio player', () => {
     await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
     await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(2));
     // The first cover's object URL was released with it.
-    expect(await page.evaluate((src) => fetch(src!).then(() => 'alive', () => 'released'), firstSrc)).toBe('released');
+    expect(
+      await page.evaluate(
+        (src) =>
+          fetch(src!).then(
+            () => 'alive',
+            () => 'released',
+          ),
+        firstSrc,
+      ),
+    ).toBe('released');
     expect(await page.getByRole('button', { name: 'Previous' }).isEnabled()).toBe(true);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
     await expect
@@ -256,7 +269,11 @@ describe('set as ringtone', () => {
   it('offers the three kinds and reports that the web has no native side', async () => {
     const { context, page } = await openPlayer('?platform=linux');
     await page.getByRole('button', { name: 'Set as...' }).click();
-    expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual(['Set as ringtone', 'Set as notification', 'Set as alarm']);
+    expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual([
+      'Set as ringtone',
+      'Set as notification',
+      'Set as alarm',
+    ]);
     await page.getByRole('menuitem', { name: 'Set as notification' }).click();
     await expect.poll(() => page.getByRole('status').textContent()).toBe('Error. Something went wrong');
     await context.close();

@@ -83,7 +83,9 @@ describe('ads on an Android phone', () => {
     await consent.getByRole('button', { name: 'Show relevant ads' }).click();
     await consent.waitFor({ state: 'detached' });
 
-    const banner = topPage(page).getByRole('complementary', { name: 'Advertisement' }).getByRole('button', { name: /Test Ad/ });
+    const banner = topPage(page)
+      .getByRole('complementary', { name: 'Advertisement' })
+      .getByRole('button', { name: /Test Ad/ });
     await banner.waitFor();
     const box = (await banner.boundingBox())!;
     expect([box.width, box.height]).toEqual([320, 50]);
@@ -97,7 +99,9 @@ describe('ads on an Android phone', () => {
     const event = traffic.events[0]!;
     const t = event.searchParams.get('t')!;
     expect([...event.searchParams.keys()]).toEqual(['_v', 'a', 'n', 'e', 't', '_s']);
-    expect(event.searchParams.get('_s')).toBe(createHmac('sha1', sample.analytics.analyticsAppId).update(`${sample.analytics.appKey}:${t}:admob:i`).digest('base64url'));
+    expect(event.searchParams.get('_s')).toBe(
+      createHmac('sha1', sample.analytics.analyticsAppId).update(`${sample.analytics.appKey}:${t}:admob:i`).digest('base64url'),
+    );
 
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -162,7 +166,12 @@ describe('crash reports', () => {
     };
     expect(event.release).toBe(`${sample.appId}+${sample.appVersion}+${sample.buildNumber}@${sample.builderVersion}`);
     expect(event.user.id).toBe(sample.crashReporting.sentryUserId);
-    expect(event.tags).toMatchObject({ builderVersion: sample.builderVersion, appId: sample.appId, appVersion: sample.appVersion, versionCode: String(sample.buildNumber) });
+    expect(event.tags).toMatchObject({
+      builderVersion: sample.builderVersion,
+      appId: sample.appId,
+      appVersion: sample.appVersion,
+      versionCode: String(sample.buildNumber),
+    });
     expect(event.exception.values[0]).toMatchObject({ type: 'Error', value: 'thrown by the crash-report test' });
     expect(event.exception.values[0]!.stacktrace.frames.length).toBeGreaterThan(0);
     expect(consoleLines.join('\n')).not.toContain(SENTRY_KEY);

@@ -43,7 +43,12 @@ describe('dashboard', () => {
   it('shows the four tiles full width, the audio player square and the others half height', async () => {
     const { context, page } = await home();
     const tiles = page.getByRole('list', { name: 'Tiles' }).getByRole('button');
-    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([APP_TITLE, 'Read Surah Al Mulk', 'Rate this app', 'Download More Apps']);
+    expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
+      APP_TITLE,
+      'Read Surah Al Mulk',
+      'Rate this app',
+      'Download More Apps',
+    ]);
     const boxes = await tiles.evaluateAll((els) => els.map((e) => e.parentElement!.parentElement!.getBoundingClientRect().toJSON() as DOMRect));
     for (const box of boxes) expect(box.width).toBe(390);
     expect(boxes.map((b) => b.height)).toEqual([390, 195, 195, 195]);
@@ -127,7 +132,8 @@ describe('drawer', () => {
   it('opens with a swipe from the leading edge', async () => {
     const { context, page } = await home();
     const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
     await touch('touchStart', 4);
     for (const x of [20, 40, 80, 120]) await touch('touchMove', x);
     await touch('touchEnd', 120);

@@ -19,11 +19,27 @@ tester.run('layers', layersRule, {
     { filename: 'src/main/main.ts', code: "const m = import('./player-wiring');" },
   ],
   invalid: [
-    { filename: 'src/platform/crash/web.ts', code: "import type { AppRuntime } from '../../app';", errors: [{ message: 'platform may not import app: platform may import only platform.' }] },
-    { filename: 'src/tags/reader.ts', code: "import type { AppConfig } from '../config';", errors: [{ message: 'tags may not import config: tags may import only tags.' }] },
-    { filename: 'src/config/build.ts', code: "import { systemClock } from '../platform/clock';", errors: [{ message: 'config may use only types of platform: write `import type`.' }] },
+    {
+      filename: 'src/platform/crash/web.ts',
+      code: "import type { AppRuntime } from '../../app';",
+      errors: [{ message: 'platform may not import app: platform may import only platform.' }],
+    },
+    {
+      filename: 'src/tags/reader.ts',
+      code: "import type { AppConfig } from '../config';",
+      errors: [{ message: 'tags may not import config: tags may import only tags.' }],
+    },
+    {
+      filename: 'src/config/build.ts',
+      code: "import { systemClock } from '../platform/clock';",
+      errors: [{ message: 'config may use only types of platform: write `import type`.' }],
+    },
     { filename: 'src/app/root-view.tsx', code: "import { AboutPage } from '../activities/about';", errors: [{ messageId: 'layer' }] },
     { filename: 'src/audio/player/player-page.tsx', code: "import { createWebServices } from '../../main/web-services';", errors: [{ messageId: 'layer' }] },
-    { filename: 'src/services/compose.ts', code: "import { AdsService } from '../app/ads-service';", errors: [{ message: 'Import app through its index (../app), not its file ads-service.ts.' }] },
+    {
+      filename: 'src/services/compose.ts',
+      code: "import { AdsService } from '../app/ads-service';",
+      errors: [{ message: 'Import app through its index (../app), not its file ads-service.ts.' }],
+    },
   ],
 });

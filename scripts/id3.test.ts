@@ -63,8 +63,14 @@ describe('npm run id3', () => {
 
   it.each([
     [['song.mp3', '--kinds', 'id3v2'], ['2.3.0']],
-    [['--kinds=id3v2,id3v1', 'song.mp3'], ['2.3.0', '1.1']],
-    [['song.mp3', '--kinds', ''], ['1.1', '2.3.0']],
+    [
+      ['--kinds=id3v2,id3v1', 'song.mp3'],
+      ['2.3.0', '1.1'],
+    ],
+    [
+      ['song.mp3', '--kinds', ''],
+      ['1.1', '2.3.0'],
+    ],
   ])('reads the kinds asked by %j', async (args, versions) => {
     const { json } = await run(args);
     expect((json as { version: string }[]).map((t) => t.version)).toEqual(versions);

@@ -122,11 +122,7 @@ function describeValue(value: Id3FieldValue): Json {
 
 export function describeTags(tags: readonly Id3Tag[]): Json {
   return tags.map((tag) =>
-    obj(
-      ['type', tag.type],
-      ['version', tag.version],
-      ['fields', new JsonObject([...tag.fields].map(([key, value]) => [key, describeValue(value)] as const))],
-    ),
+    obj(['type', tag.type], ['version', tag.version], ['fields', new JsonObject([...tag.fields].map(([key, value]) => [key, describeValue(value)] as const))]),
   );
 }
 
@@ -140,16 +136,11 @@ export interface CommandResult {
 }
 
 /** Runs the command on `args` (what follows `--`); `read` loads a file's bytes. */
-export async function runId3Command(
-  args: readonly string[],
-  read: (path: string) => Promise<Uint8Array> = (path) => readFile(path),
-): Promise<CommandResult> {
+export async function runId3Command(args: readonly string[], read: (path: string) => Promise<Uint8Array> = (path) => readFile(path)): Promise<CommandResult> {
   try {
     const options = parseId3Args(args);
     const bytes = await read(options.file);
-    const output = options.cover
-      ? describeCover(extractPicture(bytes))
-      : describeTags(await new Id3TagReader().readTags(bytes, options.kinds));
+    const output = options.cover ? describeCover(extractPicture(bytes)) : describeTags(await new Id3TagReader().readTags(bytes, options.kinds));
     return { stdout: writeJson(output) + '\n', exitCode: 0 };
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));

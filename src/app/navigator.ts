@@ -32,7 +32,9 @@ interface HistoryMark {
 }
 
 function isMark(state: unknown): state is HistoryMark {
-  return typeof state === 'object' && state !== null && typeof (state as HistoryMark).navigator === 'string' && typeof (state as HistoryMark).depth === 'number';
+  return (
+    typeof state === 'object' && state !== null && typeof (state as HistoryMark).navigator === 'string' && typeof (state as HistoryMark).depth === 'number'
+  );
 }
 
 export class UnknownRouteError extends Error {

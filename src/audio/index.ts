@@ -1,7 +1,4 @@
-export {
-  ASSET_ID_PREFIX,
-  TrackRepository,
-} from './track-repository';
+export { ASSET_ID_PREFIX, TrackRepository } from './track-repository';
 export {
   FormatError,
   RATING_STYLES,

@@ -24,7 +24,21 @@ describe('serialised media entry', () => {
     expect(deserialiseMediaEntry(structuredClone(map))).toEqual(FULL);
 
     const bare = serialiseMediaEntry({ id: 'x:y', album: 'A', title: 'T' });
-    expect(Object.keys(bare)).toEqual(['id', 'album', 'title', 'artist', 'genre', 'duration', 'artUri', 'playable', 'displayTitle', 'displaySubtitle', 'displayDescription', 'rating', 'extras']);
+    expect(Object.keys(bare)).toEqual([
+      'id',
+      'album',
+      'title',
+      'artist',
+      'genre',
+      'duration',
+      'artUri',
+      'playable',
+      'displayTitle',
+      'displaySubtitle',
+      'displayDescription',
+      'rating',
+      'extras',
+    ]);
     expect(Object.values(bare).filter((v) => v === null)).toHaveLength(10);
     expect(deserialiseMediaEntry(bare)).toEqual({ id: 'x:y', album: 'A', title: 'T' });
   });

@@ -14,15 +14,7 @@ export interface ChannelPort<In, Out> {
   onMessage(listener: (message: In) => void): Unsubscribe;
 }
 
-export type AudioProcessingState =
-  | 'none'
-  | 'connecting'
-  | 'ready'
-  | 'buffering'
-  | 'completed'
-  | 'stopped'
-  | 'skippingToNext'
-  | 'skippingToPrevious';
+export type AudioProcessingState = 'none' | 'connecting' | 'ready' | 'buffering' | 'completed' | 'stopped' | 'skippingToNext' | 'skippingToPrevious';
 
 export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seekTo' | 'fastForward' | 'rewind';
 

@@ -80,15 +80,11 @@ export function readStyles(root: Reader, families: readonly string[]): Styles {
 
   const colorSchemes = namedTable(root, 'colorSchemes', readColorScheme);
   const textThemes = namedTable(root, 'textThemes', textTheme);
-  const themes = namedTable(
-    root,
-    'themes',
-    (r): ThemeConfig => ({
-      colorScheme: named(colorSchemes, r, 'colorScheme', 'colorSchemes'),
-      textTheme: named(textThemes, r, 'textTheme', 'textThemes'),
-      iconTheme: readIconTheme(r.object('iconTheme')),
-      cardBorder: r.has('cardBorder') ? readBorder(r.object('cardBorder')) : null,
-    }),
-  );
+  const themes = namedTable(root, 'themes', (r): ThemeConfig => ({
+    colorScheme: named(colorSchemes, r, 'colorScheme', 'colorSchemes'),
+    textTheme: named(textThemes, r, 'textTheme', 'textThemes'),
+    iconTheme: readIconTheme(r.object('iconTheme')),
+    cardBorder: r.has('cardBorder') ? readBorder(r.object('cardBorder')) : null,
+  }));
   return { colorSchemes, textThemes, themes, textStyle };
 }

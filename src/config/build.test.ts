@@ -46,7 +46,9 @@ describe('resolvedTiles', () => {
     expect(resolvedTiles(empty, findActivityEntry(empty, empty.homeRoute)!.activity as DashboardActivity)).toEqual([]);
     raw.activities[2]!.activity['tileRefs'] = [{ ownerRoute: '/nowhere', tileKey: 'k' }];
     const broken = buildAppConfig(raw);
-    expect(() => resolvedTiles(broken, findActivityEntry(broken, broken.homeRoute)!.activity as DashboardActivity)).toThrow(/no activity has the route "\/nowhere"/);
+    expect(() => resolvedTiles(broken, findActivityEntry(broken, broken.homeRoute)!.activity as DashboardActivity)).toThrow(
+      /no activity has the route "\/nowhere"/,
+    );
   });
 });
 
@@ -70,7 +72,11 @@ describe('configuration errors', () => {
   it.each([
     ['a colour that is not ARGB', (r: any) => (r.colorSchemes.app.primary = '#FFF'), 'colorSchemes.app.primary: expected an ARGB colour'],
     ['a missing field', (r: any) => delete r.title, 'title: missing; expected a text'],
-    ['a drawer row naming no activity', (r: any) => (r.navigation.items[0].activity = '/gone'), 'navigation.items[0].activity: no activity has the route "/gone"'],
+    [
+      'a drawer row naming no activity',
+      (r: any) => (r.navigation.items[0].activity = '/gone'),
+      'navigation.items[0].activity: no activity has the route "/gone"',
+    ],
     ['an unknown theme name', (r: any) => (r.activities[0].activity.theme = 'nope'), 'activities[0].activity.theme: no theme named "nope"'],
   ])('names the field for %s', (_case, breakIt, message) => {
     const raw = clone();

@@ -28,6 +28,11 @@ export function namedTable<T>(root: Reader, key: string, build: (r: Reader) => T
 export function named<T>(table: NamedTable<T>, r: Reader, key: string, what: string): T {
   const name = r.string(key);
   const build = table.get(name);
-  if (!build) throw new ConfigError(r.at(key), `the name of one of the ${what}`, `no ${what.replace(/s$/, '')} named "${name}"; known: ${[...table.keys()].join(', ') || 'none'}`);
+  if (!build)
+    throw new ConfigError(
+      r.at(key),
+      `the name of one of the ${what}`,
+      `no ${what.replace(/s$/, '')} named "${name}"; known: ${[...table.keys()].join(', ') || 'none'}`,
+    );
   return build();
 }

@@ -45,11 +45,7 @@ export class Reader {
 
   fail(key: string, expected: string): never {
     const found = this.value[key];
-    throw new ConfigError(
-      this.at(key),
-      expected,
-      key in this.value ? `expected ${expected}, found ${describe(found)}` : `missing; expected ${expected}`,
-    );
+    throw new ConfigError(this.at(key), expected, key in this.value ? `expected ${expected}, found ${describe(found)}` : `missing; expected ${expected}`);
   }
 
   has(key: string): boolean {
@@ -88,9 +84,7 @@ export class Reader {
 
   oneOf<T extends string>(key: string, options: readonly T[]): T {
     const v = this.value[key];
-    return typeof v === 'string' && (options as readonly string[]).includes(v)
-      ? (v as T)
-      : this.fail(key, `one of ${options.map((o) => `"${o}"`).join(', ')}`);
+    return typeof v === 'string' && (options as readonly string[]).includes(v) ? (v as T) : this.fail(key, `one of ${options.map((o) => `"${o}"`).join(', ')}`);
   }
 
   /** A colour written "#AARRGGBB". */

@@ -1,15 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
-import type {
-  Argb,
-  CardBorderConfig,
-  ColorSchemeConfig,
-  IconThemeConfig,
-  TextStyleConfig,
-  TextStyleRole,
-  TextThemeConfig,
-  ThemeConfig,
-} from './types';
+import type { Argb, CardBorderConfig, ColorSchemeConfig, IconThemeConfig, TextStyleConfig, TextStyleRole, TextThemeConfig, ThemeConfig } from './types';
 import { TEXT_STYLE_ROLES } from './types';
 
 /** A resolved text style, ready for CSS. */
@@ -95,17 +86,20 @@ function fontStack(family: string): string {
 }
 
 /** Configured styles in `color`; roles left null take the platform typography in `nullColor`. */
-export function resolveTextTheme(
-  config: TextThemeConfig,
-  platform: TypographyPlatform,
-  color: (style: TextStyleConfig | null) => string,
-): AppTextTheme {
+export function resolveTextTheme(config: TextThemeConfig, platform: TypographyPlatform, color: (style: TextStyleConfig | null) => string): AppTextTheme {
   const out = {} as Record<TextStyleRole, AppTextStyle>;
   for (const role of TEXT_STYLE_ROLES) {
     const style = config[role];
     const [size, weight, spacing] = TYPE_2018[role];
     out[role] = style
-      ? { fontFamily: fontStack(style.fontFamily), fontSize: style.fontSize, fontWeight: style.fontWeight, fontStyle: style.fontStyle, letterSpacing: spacing, color: color(style) }
+      ? {
+          fontFamily: fontStack(style.fontFamily),
+          fontSize: style.fontSize,
+          fontWeight: style.fontWeight,
+          fontStyle: style.fontStyle,
+          letterSpacing: spacing,
+          color: color(style),
+        }
       : { fontFamily: platformFamily(platform), fontSize: size, fontWeight: weight, fontStyle: 'normal', letterSpacing: spacing, color: color(null) };
   }
   return out;
@@ -153,9 +147,7 @@ export interface DeriveOptions {
 
 /** The colour-scheme part of the derived theme: the primary-surface rule. */
 export function primarySurfaceColors(scheme: ColorSchemeConfig): { surface: Argb; onSurface: Argb } {
-  return scheme.brightness === 'dark'
-    ? { surface: scheme.surface, onSurface: scheme.onSurface }
-    : { surface: scheme.primary, onSurface: scheme.onPrimary };
+  return scheme.brightness === 'dark' ? { surface: scheme.surface, onSurface: scheme.onSurface } : { surface: scheme.primary, onSurface: scheme.onPrimary };
 }
 
 /**

@@ -18,9 +18,24 @@ describe('validateAppConfig', () => {
       '/dashboard_1608371234_3fa9c2e1b0.tileRefs[1]',
       'has no tile "nope"',
     ],
-    ['an unknown font family', (r: any) => (r.textThemes.drawer.caption.fontFamily = 'Papyrus'), 'textThemes.drawer.caption.fontFamily', "No font family by name 'Papyrus' was found."],
-    ['a colour that is not ARGB', (r: any) => (r.activities[0].tiles[r.homeRoute].cardColor = 'red'), 'cardColor', 'expected an ARGB colour "#AARRGGBB", found "red"'],
-    ['a track of an unknown source type', (r: any) => (r.activities[0].activity.tracks[3].sourceType = 'radio'), 'activities[0].activity.tracks[3].sourceType', 'found "radio"'],
+    [
+      'an unknown font family',
+      (r: any) => (r.textThemes.drawer.caption.fontFamily = 'Papyrus'),
+      'textThemes.drawer.caption.fontFamily',
+      "No font family by name 'Papyrus' was found.",
+    ],
+    [
+      'a colour that is not ARGB',
+      (r: any) => (r.activities[0].tiles[r.homeRoute].cardColor = 'red'),
+      'cardColor',
+      'expected an ARGB colour "#AARRGGBB", found "red"',
+    ],
+    [
+      'a track of an unknown source type',
+      (r: any) => (r.activities[0].activity.tracks[3].sourceType = 'radio'),
+      'activities[0].activity.tracks[3].sourceType',
+      'found "radio"',
+    ],
     ['a file that is not JSON of the right form', () => undefined, '', 'expected an object'],
   ])('names the field and the form for %s', (_case, breakIt, path, message) => {
     const raw = structuredClone(sample) as any;

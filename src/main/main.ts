@@ -57,7 +57,19 @@ const preferences = createWebPreferences(() => window.localStorage);
 let firstFrameDrawn: () => void = () => undefined;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
 const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
-const services = createWebServices({ window, channels, device, preferences, frames, layers: overlays, openExternalLink, clock: systemClock, debugPrint, reportError: (e) => reportError(e), firstFrame });
+const services = createWebServices({
+  window,
+  channels,
+  device,
+  preferences,
+  frames,
+  layers: overlays,
+  openExternalLink,
+  clock: systemClock,
+  debugPrint,
+  reportError: (e) => reportError(e),
+  firstFrame,
+});
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 // The web host's side of the usage-analytics plugin: it takes the user id and sends it nowhere.
 channels.setHandler('flurry', async (method) => {
@@ -90,7 +102,9 @@ function showRootView(config: AppConfig): void {
   reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
   if (import.meta.env.PROD) {
     runtime.frames.afterNextFrame(() => {
-      registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) => runtime.debugPrint(`service worker: ${String(e)}`));
+      registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) =>
+        runtime.debugPrint(`service worker: ${String(e)}`),
+      );
     });
   }
 }

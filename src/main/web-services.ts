@@ -11,7 +11,15 @@ import type { FrameScheduler } from '../platform/frame';
 import { createFetchHttp } from '../platform/http';
 import { createWebLifecycle } from '../platform/lifecycle';
 import type { PreferencesPort } from '../platform/preferences';
-import { addActivityTag, createAppServices, createConsentDialogHandler, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, type AppServices } from '../services';
+import {
+  addActivityTag,
+  createAppServices,
+  createConsentDialogHandler,
+  crashOptionsFor,
+  crashScopeFor,
+  navigationBreadcrumbs,
+  type AppServices,
+} from '../services';
 
 export interface WebServicesOptions {
   readonly window: Window;

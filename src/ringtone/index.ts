@@ -1,12 +1,4 @@
-export {
-  RINGTONE_KINDS,
-  RINGTONE_KIND_INFO,
-  SET_AS_MENU_TITLE,
-  setAsOffer,
-  type RingtoneKind,
-  type RingtoneKindInfo,
-  type SetAsOffer,
-} from './ringtone-kind';
+export { RINGTONE_KINDS, RINGTONE_KIND_INFO, SET_AS_MENU_TITLE, setAsOffer, type RingtoneKind, type RingtoneKindInfo, type SetAsOffer } from './ringtone-kind';
 export {
   RingtoneSetter,
   createFetchHttpGet,

@@ -18,7 +18,13 @@ export type RingtoneKindInfo = Readonly<{
 
 export const RINGTONE_KIND_INFO: Readonly<Record<RingtoneKind, RingtoneKindInfo>> = Object.freeze({
   ringtone: Object.freeze({ word: 'ringtone', label: 'Ringtone', method: 'setRingtone', menuText: 'Set as ringtone', iconCodePoint: 0xe4a9 }),
-  notification: Object.freeze({ word: 'notification', label: 'Notification', method: 'setNotification', menuText: 'Set as notification', iconCodePoint: 0xee78 }),
+  notification: Object.freeze({
+    word: 'notification',
+    label: 'Notification',
+    method: 'setNotification',
+    menuText: 'Set as notification',
+    iconCodePoint: 0xee78,
+  }),
   alarm: Object.freeze({ word: 'alarm', label: 'Alarm', method: 'setAlarm', menuText: 'Set as alarm', iconCodePoint: 0xe072 }),
 });
 

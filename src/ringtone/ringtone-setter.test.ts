@@ -110,9 +110,17 @@ describe('RingtoneSetter', () => {
   });
 
   it.each([
-    ['a native error', (t: ReturnType<typeof setup>) => t.answer(async () => Promise.reject(new Error('native broke'))), 'Ringtone set exception: native broke'],
+    [
+      'a native error',
+      (t: ReturnType<typeof setup>) => t.answer(async () => Promise.reject(new Error('native broke'))),
+      'Ringtone set exception: native broke',
+    ],
     ['no native side at all', () => undefined, 'Ringtone set exception: No implementation found for method setRingtone on channel ringtone_set'],
-    ['a one-space permission text', (t: ReturnType<typeof setup>) => t.answer(async () => Promise.reject(new Error('was not granted this permission: android.permission.WRITE_SETTINGS.'))), 'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.'],
+    [
+      'a one-space permission text',
+      (t: ReturnType<typeof setup>) => t.answer(async () => Promise.reject(new Error('was not granted this permission: android.permission.WRITE_SETTINGS.'))),
+      'Ringtone set exception: was not granted this permission: android.permission.WRITE_SETTINGS.',
+    ],
   ])('%s shows the error message and logs it', async (_case, arrange, line) => {
     const t = setup();
     arrange(t);
@@ -122,7 +130,11 @@ describe('RingtoneSetter', () => {
   });
 
   it.each([
-    ['no temporary directory', (t: ReturnType<typeof setup>) => (t.tempFiles.supported = false), 'Ringtone set exception: TempDirectoryError: Unable to get temporary directory'],
+    [
+      'no temporary directory',
+      (t: ReturnType<typeof setup>) => (t.tempFiles.supported = false),
+      'Ringtone set exception: TempDirectoryError: Unable to get temporary directory',
+    ],
     ['a failed write', (t: ReturnType<typeof setup>) => (t.tempFiles.failWrites = new Error('disk full')), 'Ringtone set exception: Error: disk full'],
   ])('%s shows the error message without calling the native side', async (_case, arrange, line) => {
     const t = setup();

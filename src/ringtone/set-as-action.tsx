@@ -11,7 +11,17 @@ import { RINGTONE_KIND_INFO, SET_AS_MENU_TITLE, type RingtoneKind, type SetAsOff
 
 type Anchor = HTMLElement | { top: number; left: number };
 
-function SetAsMenu({ anchor, kinds, onChoose, onClose }: { anchor: Anchor; kinds: readonly RingtoneKind[]; onChoose: (kind: RingtoneKind) => void; onClose: () => void }) {
+function SetAsMenu({
+  anchor,
+  kinds,
+  onChoose,
+  onClose,
+}: {
+  anchor: Anchor;
+  kinds: readonly RingtoneKind[];
+  onChoose: (kind: RingtoneKind) => void;
+  onClose: () => void;
+}) {
   const theme = useTheme();
   const position = anchor instanceof HTMLElement ? { anchorEl: anchor } : { anchorReference: 'anchorPosition' as const, anchorPosition: anchor };
   return (
@@ -60,9 +70,18 @@ function SetAsMenuButton({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; 
  * action. From an overflow menu the kinds menu opens at the top end of the screen;
  * `showMenu` draws it there.
  */
-export function setAsAction(offer: SetAsOffer, onChoose: (kind: RingtoneKind) => void, showMenu: (menu: ((close: () => void) => ReactNode) | null) => void): ScaffoldAction {
+export function setAsAction(
+  offer: SetAsOffer,
+  onChoose: (kind: RingtoneKind) => void,
+  showMenu: (menu: ((close: () => void) => ReactNode) | null) => void,
+): ScaffoldAction {
   if (offer.form === 'single') {
-    return { key: 'setAs', label: RINGTONE_KIND_INFO.ringtone.menuText, icon: <MaterialIcon role="ringtone" size={24} />, onSelect: () => onChoose('ringtone') };
+    return {
+      key: 'setAs',
+      label: RINGTONE_KIND_INFO.ringtone.menuText,
+      icon: <MaterialIcon role="ringtone" size={24} />,
+      onSelect: () => onChoose('ringtone'),
+    };
   }
   const { kinds } = offer;
   return {
@@ -70,7 +89,9 @@ export function setAsAction(offer: SetAsOffer, onChoose: (kind: RingtoneKind) =>
     label: SET_AS_MENU_TITLE,
     icon: <MaterialIcon role="setAs" />,
     onSelect: () =>
-      showMenu((close) => <SetAsMenu anchor={{ top: 56, left: Math.max(0, document.documentElement.clientWidth - 8) }} kinds={kinds} onChoose={onChoose} onClose={close} />),
+      showMenu((close) => (
+        <SetAsMenu anchor={{ top: 56, left: Math.max(0, document.documentElement.clientWidth - 8) }} kinds={kinds} onChoose={onChoose} onClose={close} />
+      )),
     renderButton: () => <SetAsMenuButton kinds={kinds} onChoose={onChoose} />,
   };
 }

@@ -23,10 +23,5 @@ export type TagReadError = TagParseError | TagRangeError | MissingTerminatorErro
 
 /** True for the errors that the tag reader defines. */
 export function isTagReadError(error: unknown): error is TagReadError {
-  return (
-    error instanceof TagParseError ||
-    error instanceof TagRangeError ||
-    error instanceof MissingTerminatorError ||
-    error instanceof PictureTypeError
-  );
+  return error instanceof TagParseError || error instanceof TagRangeError || error instanceof MissingTerminatorError || error instanceof PictureTypeError;
 }

@@ -27,7 +27,7 @@ describe('extractPicture', () => {
     expect(extractPicture(bytesOfFile)).toEqual({ picture: null });
   });
 
-  it('passes on the reader\'s error for a malformed tag', () => {
+  it("passes on the reader's error for a malformed tag", () => {
     expect(() => extractPicture(id3v2([apic(3, JPEG)], { tagSize: 5000 }))).toThrow(TagRangeError);
   });
 });

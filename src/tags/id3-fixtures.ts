@@ -94,10 +94,7 @@ function padded(value: string | Uint8Array, length: number): Uint8Array {
 
 /** The 128-byte ID3v1 trailer. */
 export function id3v1(options: Id3v1Options = {}): Uint8Array {
-  const tail =
-    options.track === undefined
-      ? padded(options.comment ?? '', 30)
-      : bytes(padded(options.comment ?? '', 28), 0, options.track);
+  const tail = options.track === undefined ? padded(options.comment ?? '', 30) : bytes(padded(options.comment ?? '', 28), 0, options.track);
   return bytes(
     'TAG',
     padded(options.title ?? '', 30),
@@ -119,22 +116,20 @@ export function audio(length: number): Uint8Array {
 export const JPEG = bytes(0xff, 0xd8, 0xff, 0xe0, 'JFIF', 0x11, 0x22, 0xff, 0xd9);
 export const PNG = bytes(
   [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
-  [0, 0, 0, 13], 'IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0], [0x1f, 0x15, 0xc4, 0x89],
-  [0, 0, 0, 0], 'IEND', [0xae, 0x42, 0x60, 0x82],
+  [0, 0, 0, 13],
+  'IHDR',
+  [0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0],
+  [0x1f, 0x15, 0xc4, 0x89],
+  [0, 0, 0, 0],
+  'IEND',
+  [0xae, 0x42, 0x60, 0x82],
 );
 
 /** APIC body: encoding, MIME, zero, type, description, terminator, data. */
-export function apic(
-  pictureType: number,
-  data: Uint8Array,
-  options: { mimeType?: string; description?: string; encoding?: number } = {},
-): Uint8Array {
+export function apic(pictureType: number, data: Uint8Array, options: { mimeType?: string; description?: string; encoding?: number } = {}): Uint8Array {
   const encoding = options.encoding ?? 0;
   const wide = encoding === 1 || encoding === 2;
   const description = options.description ?? '';
   const describedBytes = encoding === 1 ? utf16le(description) : encoding === 3 ? utf8(description) : bytes(description);
-  return frame(
-    'APIC',
-    bytes(encoding, options.mimeType ?? 'image/jpeg', 0, pictureType, describedBytes, wide ? [0, 0] : [0], data),
-  );
+  return frame('APIC', bytes(encoding, options.mimeType ?? 'image/jpeg', 0, pictureType, describedBytes, wide ? [0, 0] : [0], data));
 }

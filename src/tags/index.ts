@@ -13,13 +13,6 @@ export {
   type Id3PictureMap,
   type Id3LyricsMap,
 } from './types';
-export {
-  TagParseError,
-  TagRangeError,
-  MissingTerminatorError,
-  PictureTypeError,
-  isTagReadError,
-  type TagReadError,
-} from './errors';
+export { TagParseError, TagRangeError, MissingTerminatorError, PictureTypeError, isTagReadError, type TagReadError } from './errors';
 export { FieldNameMap, KnownFrameIds, PictureTypeNames, GenreNames } from './tables';
 export { extractImageSpan, JPEG_MARKERS, PNG_MARKERS, type ImageMarkers } from './image-span';

@@ -61,7 +61,7 @@ describe('a request', () => {
     expect((await v2(view)).fields.get('title')).toBe('inner');
   });
 
-  it('is not affected by changes to the caller\'s buffer after the call', async () => {
+  it("is not affected by changes to the caller's buffer after the call", async () => {
     const file = mp3(textFrame('TIT2', 'before'));
     const pending = reader.readTags(file, [TagType.id3v2]);
     file.fill(0);

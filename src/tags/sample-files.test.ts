@@ -16,7 +16,7 @@ function coverFile(n: string): URL {
   return new URL(names[0]!, COVER_DIR);
 }
 
-describe('the sample app\'s MP3 files', () => {
+describe("the sample app's MP3 files", () => {
   it.each(NUMBERS)('file %s shows the cover that was written into it', async (n) => {
     const mp3 = new Uint8Array(readFileSync(new URL(`file_16083713011${n}.mp3`, AUDIO_DIR)));
     const cover = new Uint8Array(readFileSync(coverFile(n)));

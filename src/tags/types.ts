@@ -36,10 +36,7 @@ export class Id3Picture {
 
   equals(other: Id3Picture): boolean {
     return (
-      this.mimeType === other.mimeType &&
-      this.pictureType === other.pictureType &&
-      this.description === other.description &&
-      sameBytes(this.data, other.data)
+      this.mimeType === other.mimeType && this.pictureType === other.pictureType && this.description === other.description && sameBytes(this.data, other.data)
     );
   }
 }

@@ -29,7 +29,11 @@ export default function AboutPage({ activity }: PageProps<'about'>) {
   return (
     <>
       {/* Hidden under the privacy page, whose background may be translucent. */}
-      <div style={{ position: 'absolute', inset: 0, visibility: privacyOpen ? 'hidden' : 'visible' }} inert={privacyOpen} aria-hidden={privacyOpen ? true : undefined}>
+      <div
+        style={{ position: 'absolute', inset: 0, visibility: privacyOpen ? 'hidden' : 'visible' }}
+        inert={privacyOpen}
+        aria-hidden={privacyOpen ? true : undefined}
+      >
         <PageScaffold activity={activity}>
           <AboutContent activity={activity} termsRef={terms} onOpenPrivacy={() => setPrivacyOpen(true)} />
         </PageScaffold>

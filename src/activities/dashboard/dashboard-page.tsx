@@ -79,11 +79,7 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
         style={{ position: 'absolute', inset: 0, overflowY: showing ? 'hidden' : 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
         <PageAppBar actions={actions} elevation={scrolled ? appBarElevation(theme.app.primarySurfaceOpaque) : 0} />
-        <div
-          aria-hidden={showing ? true : undefined}
-          inert={showing}
-          style={{ containerType: 'inline-size', opacity: showing ? 0 : 1, transition: FADE }}
-        >
+        <div aria-hidden={showing ? true : undefined} inert={showing} style={{ containerType: 'inline-size', opacity: showing ? 0 : 1, transition: FADE }}>
           <ul
             aria-label="Tiles"
             style={{
@@ -98,7 +94,15 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
             {tiles.map((tile, i) => {
               const p = placements[i]!;
               return (
-                <li key={i} style={{ position: 'relative', gridColumn: `${p.column + 1} / span ${p.columns}`, gridRow: `${p.row + 1} / span ${Math.max(1, p.rows)}`, ...(p.rows === 0 ? { display: 'none' } : {}) }}>
+                <li
+                  key={i}
+                  style={{
+                    position: 'relative',
+                    gridColumn: `${p.column + 1} / span ${p.columns}`,
+                    gridRow: `${p.row + 1} / span ${Math.max(1, p.rows)}`,
+                    ...(p.rows === 0 ? { display: 'none' } : {}),
+                  }}
+                >
                   <TileView tile={tile} imageUrl={runtime.assets.url(tile.image)} onTap={() => open(tile)} eager={p.row < 4} />
                 </li>
               );

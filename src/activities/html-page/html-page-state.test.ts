@@ -33,7 +33,7 @@ describe('HTML archive page back guard', () => {
 });
 
 describe('HTML archive page view callbacks', () => {
-  it('answers navigations with the router\'s decision for the address as written', () => {
+  it("answers navigations with the router's decision for the address as written", () => {
     const { state, routed, controller } = setup();
     expect(state.shouldOverrideUrlLoading(controller, { url: 'tarnothV3://about' })).toBe('cancel');
     expect(state.shouldOverrideUrlLoading(controller, { url: 'part2.html' })).toBe('allow');

@@ -62,13 +62,19 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
   }
 
   return (
-    <AppBar position="relative" elevation={elevation ?? appBarElevation(theme.app.primarySurfaceOpaque)} sx={{ paddingTop: 'env(safe-area-inset-top)', flexShrink: 0, zIndex: 2 }}>
+    <AppBar
+      position="relative"
+      elevation={elevation ?? appBarElevation(theme.app.primarySurfaceOpaque)}
+      sx={{ paddingTop: 'env(safe-area-inset-top)', flexShrink: 0, zIndex: 2 }}
+    >
       <div
         inert={searchOpen}
         aria-hidden={searchOpen ? true : undefined}
         style={{ height: TOOLBAR_HEIGHT, display: 'flex', alignItems: 'center', paddingInlineEnd: 4 }}
       >
-        {leadingView ? <div style={{ width: 56, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{leadingView}</div> : null}
+        {leadingView ? (
+          <div style={{ width: 56, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{leadingView}</div>
+        ) : null}
         <h1
           style={{
             ...textCss(theme.app.primaryTextTheme.headline6),

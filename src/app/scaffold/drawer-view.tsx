@@ -2,7 +2,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { ThemeProvider, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { ABOUT_ROUTE, cssColor, resolveTextTheme, textCss, type ActivityConfig, type AppTextStyle, type NavigationConfig, type TypographyPlatform } from '../../config';
+import {
+  ABOUT_ROUTE,
+  cssColor,
+  resolveTextTheme,
+  textCss,
+  type ActivityConfig,
+  type AppTextStyle,
+  type NavigationConfig,
+  type TypographyPlatform,
+} from '../../config';
 import { ActivityIcon, MaterialIcon } from '../icons';
 import { useRuntime } from '../runtime';
 import { pageTheme } from './page-theme';
@@ -50,7 +59,11 @@ export default function DrawerView({ open, onClose, onLeave }: DrawerViewProps) 
   const direction = useTheme().direction;
   const platform = runtime.device.platform;
   const look = useMemo(() => drawerLook(navigation, platform), [navigation, platform]);
-  const theme = pageTheme({ colorScheme: navigation.colorScheme, textTheme: navigation.textTheme, iconTheme: navigation.iconTheme, cardBorder: null }, platform, direction);
+  const theme = pageTheme(
+    { colorScheme: navigation.colorScheme, textTheme: navigation.textTheme, iconTheme: navigation.iconTheme, cardBorder: null },
+    platform,
+    direction,
+  );
 
   // Drawn closed first, so the first opening slides in like every later one.
   const [shown, setShown] = useState(false);
@@ -128,7 +141,10 @@ export default function DrawerView({ open, onClose, onLeave }: DrawerViewProps) 
                 </li>
               ) : (
                 <li key={i} style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
-                  <div role="separator" style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }} />
+                  <div
+                    role="separator"
+                    style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }}
+                  />
                 </li>
               ),
             )}

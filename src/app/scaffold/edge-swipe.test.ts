@@ -6,10 +6,26 @@ type Move = readonly [number, number];
 describe('EdgeSwipeTracker', () => {
   it.each([
     // rtl, start, moves, opens
-    [false, [5, 300], [[20, 302], [40, 305]], true],
+    [
+      false,
+      [5, 300],
+      [
+        [20, 302],
+        [40, 305],
+      ],
+      true,
+    ],
     [false, [5, 300], [[20, 302]], false], // not far enough yet
     [false, [60, 300], [[200, 300]], false], // started away from the edge
-    [false, [5, 300], [[15, 380], [45, 390]], false], // a vertical scroll first
+    [
+      false,
+      [5, 300],
+      [
+        [15, 380],
+        [45, 390],
+      ],
+      false,
+    ], // a vertical scroll first
     [true, [385, 300], [[340, 300]], true],
     [true, [5, 300], [[60, 300]], false], // the leading edge is on the right
   ] as const)('rtl %s from %j', (rtl, [x, y], moves: readonly Move[], opens) => {

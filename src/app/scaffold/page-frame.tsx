@@ -90,7 +90,12 @@ export function PageFrame({ activity, children }: PageFrameProps) {
             overflow: 'hidden',
             backgroundColor: theme.app.css.background,
             ...(background
-              ? { backgroundImage: `url("${runtime.assets.url(background)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }
+              ? {
+                  backgroundImage: `url("${runtime.assets.url(background)}")`,
+                  backgroundSize: 'cover',
+                  backgroundPosition: 'center',
+                  backgroundRepeat: 'no-repeat',
+                }
               : {}),
           }}
         >

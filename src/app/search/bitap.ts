@@ -83,7 +83,7 @@ function bitapSearch(text: string, pattern: string, options: BitapOptions): Bita
       const current = j - 1;
       const charMatch = alphabet.get(text.charAt(current)) ?? 0;
       let value = ((at(bits, j + 1) << 1) | 1) & charMatch;
-      if (errors !== 0) value |= (((at(last, j + 1) | at(last, j)) << 1) | 1) | at(last, j + 1);
+      if (errors !== 0) value |= ((at(last, j + 1) | at(last, j)) << 1) | 1 | at(last, j + 1);
       bits[j] = value;
       if (value & mask) {
         // The reported score is that of the last full match seen, as the classic matcher reports it.

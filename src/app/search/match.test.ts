@@ -55,7 +55,11 @@ describe('matchActivities', () => {
   it('puts the better match first and keeps list order on ties', () => {
     const cfg = withKeywords(['the', 'long', 'story', 'of', 'a', 'melody'], ['melody'], [], ['melody']);
     // Exact equality (score 0) beats a match 23 characters in; the two equal texts share one entry.
-    expect(titles(matchActivities('melody', cfg))).toEqual([cfg.activities[1]!.activity.title, cfg.activities[3]!.activity.title, cfg.activities[0]!.activity.title]);
+    expect(titles(matchActivities('melody', cfg))).toEqual([
+      cfg.activities[1]!.activity.title,
+      cfg.activities[3]!.activity.title,
+      cfg.activities[0]!.activity.title,
+    ]);
   });
 
   it('matches a query over 32 characters when one of its words occurs literally, ignoring case', () => {

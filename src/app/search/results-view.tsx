@@ -20,7 +20,10 @@ export function SearchResults({ activities, onDismissKeyboard, variant = 'list' 
     runtime.gate.navigate(activity, () => runtime.navigator.push(activity.route)).catch(runtime.reportError);
   };
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }} onPointerDown={(e) => e.target === e.currentTarget && onDismissKeyboard()}>
+    <div
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+      onPointerDown={(e) => e.target === e.currentTarget && onDismissKeyboard()}
+    >
       {activities.length === 0 ? (
         <div style={{ margin: 'auto', ...textCss(theme.app.textTheme.subtitle2), pointerEvents: 'none' }} role="status">
           No matches found

@@ -1,9 +1,6 @@
 /** What the artwork area shows. States compare by identity: every publish is a new object. */
 export type ArtworkState = Readonly<
-  | { kind: 'initial' }
-  | { kind: 'loading'; entryId: string }
-  | { kind: 'loaded'; entryId: string; picture: Uint8Array }
-  | { kind: 'none' }
+  { kind: 'initial' } | { kind: 'loading'; entryId: string } | { kind: 'loaded'; entryId: string; picture: Uint8Array } | { kind: 'none' }
 >;
 
 export type ArtworkEvent = 'start' | 'refresh';

@@ -94,7 +94,12 @@ describe('ArtworkController', () => {
     t.service.set('skippingToPrevious', entry(1));
     t.service.set('ready');
     await flush();
-    expect(t.kinds().slice(2)).toEqual(['loading asset:///audio/t2.mp3', 'loaded asset:///audio/t2.mp3 2', 'loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1']);
+    expect(t.kinds().slice(2)).toEqual([
+      'loading asset:///audio/t2.mp3',
+      'loaded asset:///audio/t2.mp3 2',
+      'loading asset:///audio/t1.mp3',
+      'loaded asset:///audio/t1.mp3 1',
+    ]);
     expect(t.assets.loads).toEqual(['audio/t1.mp3', 'audio/t2.mp3', 'audio/t1.mp3']);
   });
 
@@ -168,7 +173,12 @@ describe('ArtworkController', () => {
     await flush();
     t.extractor.requests[1]?.release();
     await flush();
-    expect(t.kinds()).toEqual(['loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1', 'loading asset:///audio/t2.mp3', 'loaded asset:///audio/t2.mp3 2']);
+    expect(t.kinds()).toEqual([
+      'loading asset:///audio/t1.mp3',
+      'loaded asset:///audio/t1.mp3 1',
+      'loading asset:///audio/t2.mp3',
+      'loaded asset:///audio/t2.mp3 2',
+    ]);
   });
 
   it('stops following the service when closed', async () => {

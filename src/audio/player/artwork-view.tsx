@@ -63,7 +63,11 @@ function ArtworkLayer({ state }: { state: ArtworkState }) {
   if (state.kind === 'loading') {
     return (
       <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div role="progressbar" aria-label="Loading cover" style={{ width: 100, height: 100, background: theme.app.css.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          role="progressbar"
+          aria-label="Loading cover"
+          style={{ width: 100, height: 100, background: theme.app.css.background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           <CircularProgress size={36} thickness={(4 * 44) / 36} aria-hidden="true" />
         </div>
       </div>

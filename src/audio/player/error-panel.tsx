@@ -25,7 +25,9 @@ export function ErrorPanel({ title, message, onRetry }: ErrorPanelProps) {
         <h2 id={`${id}-title`} style={{ ...textCss(theme.app.textTheme.headline6), color: 'inherit', margin: 0, padding: '24px 24px 0' }}>
           {title}
         </h2>
-        <p style={{ ...textCss(theme.app.textTheme.subtitle1), color: 'inherit', opacity: 0.8, margin: 0, padding: '20px 24px 24px', whiteSpace: 'pre-line' }}>{message}</p>
+        <p style={{ ...textCss(theme.app.textTheme.subtitle1), color: 'inherit', opacity: 0.8, margin: 0, padding: '20px 24px 24px', whiteSpace: 'pre-line' }}>
+          {message}
+        </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8 }}>
           <Button onClick={onRetry}>Try again</Button>
         </div>

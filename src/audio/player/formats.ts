@@ -20,14 +20,16 @@ export function speedFaceText(speed: number | null): string {
 export type SpeedChoice = Readonly<{ label: string; value: number }>;
 
 export const SPEED_CHOICES: readonly SpeedChoice[] = Object.freeze(
-  ([
-    ['0.25x', 0.25],
-    ['0.5x', 0.5],
-    ['0.75x', 0.75],
-    ['1.0x', 1.0],
-    ['1.25x', 1.25],
-    ['1.5x', 1.5],
-    ['1.75x', 1.75],
-    ['2x', 2.0],
-  ] as const).map(([label, value]) => Object.freeze({ label, value })),
+  (
+    [
+      ['0.25x', 0.25],
+      ['0.5x', 0.5],
+      ['0.75x', 0.75],
+      ['1.0x', 1.0],
+      ['1.25x', 1.25],
+      ['1.5x', 1.5],
+      ['1.75x', 1.75],
+      ['2x', 2.0],
+    ] as const
+  ).map(([label, value]) => Object.freeze({ label, value })),
 );

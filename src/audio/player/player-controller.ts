@@ -3,10 +3,7 @@ import type { MediaEntry } from '../media-entry';
 
 /** Where loading the activity's tracks stands. States compare by identity: every publish is delivered. */
 export type PlayerState = Readonly<
-  | { kind: 'initial' }
-  | { kind: 'loading' }
-  | { kind: 'loaded'; entries: readonly MediaEntry[] }
-  | { kind: 'error'; title: string; message: string }
+  { kind: 'initial' } | { kind: 'loading' } | { kind: 'loaded'; entries: readonly MediaEntry[] } | { kind: 'error'; title: string; message: string }
 >;
 
 export const NO_TRACKS_ERROR = Object.freeze({

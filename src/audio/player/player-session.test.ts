@@ -211,7 +211,11 @@ function scripted() {
     if (command.type === 'connect' || command.type === 'disconnect') return;
     requests.push(command);
     const reply = (ok = true) =>
-      post(ok ? { type: 'reply', id: command.id, ok: true, value: command.type === 'start' ? true : null } : { type: 'reply', id: command.id, ok: false, error: { name: 'Error', message: 'No audio run is going' } });
+      post(
+        ok
+          ? { type: 'reply', id: command.id, ok: true, value: command.type === 'start' ? true : null }
+          : { type: 'reply', id: command.id, ok: false, error: { name: 'Error', message: 'No audio run is going' } },
+      );
     if (command.type === 'start') {
       const begin = () => {
         runs++;

@@ -29,7 +29,9 @@ export function ShortMessageBar({ holder }: { holder: ShortMessageHolder }) {
           width: '100%',
           borderRadius: 0,
           backgroundImage: 'none',
-          ...(error ? { background: theme.app.css.error, color: theme.app.css.onError, ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }) } : {}),
+          ...(error
+            ? { background: theme.app.css.error, color: theme.app.css.onError, ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }) }
+            : {}),
         }}
       />
     </Snackbar>

@@ -51,18 +51,18 @@ export function TrackListPanel({ session, open, closed, onSettled }: TrackListPa
           return (
             <div key={`${i}:${entry.id}`} role="listitem">
               {i > 0 ? <div aria-hidden="true" style={{ height: 0, borderTop: divider, margin: '0 16px' }} /> : null}
-                <ListItemButton
-                  selected={selected}
-                  aria-current={selected ? 'true' : undefined}
-                  onClick={() => void session.seekToTrack(i)}
-                  sx={{
-                    minHeight: 48,
-                    px: 2,
-                    '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: theme.app.css.primaryVariant },
-                  }}
-                >
-                  <span style={{ ...title, ...(selected ? { color: theme.app.css.onPrimary } : {}) }}>{entry.title}</span>
-                </ListItemButton>
+              <ListItemButton
+                selected={selected}
+                aria-current={selected ? 'true' : undefined}
+                onClick={() => void session.seekToTrack(i)}
+                sx={{
+                  minHeight: 48,
+                  px: 2,
+                  '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: theme.app.css.primaryVariant },
+                }}
+              >
+                <span style={{ ...title, ...(selected ? { color: theme.app.css.onPrimary } : {}) }}>{entry.title}</span>
+              </ListItemButton>
             </div>
           );
         })}

@@ -4,7 +4,12 @@ import { Store } from '../../platform/store';
 import { combineLatest, mapDistinct } from './streams';
 import { awaitingService, controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
 
-const entry = (n: number, duration?: number): MediaEntry => ({ id: `asset:///t${n}.mp3`, album: 'A', title: `T${n}`, ...(duration !== undefined ? { duration } : {}) });
+const entry = (n: number, duration?: number): MediaEntry => ({
+  id: `asset:///t${n}.mp3`,
+  album: 'A',
+  title: `T${n}`,
+  ...(duration !== undefined ? { duration } : {}),
+});
 const QUEUE = Array.from({ length: 11 }, (_, i) => entry(i));
 
 describe('controls', () => {

@@ -23,7 +23,11 @@ export const pageLifetime: AppVisibility = {
 };
 
 /** The player page's adapters on the web: the connection's lifetime, the private file system, a picture worker, fetch. */
-export function webPlayerDeps(client: AudioServiceClient, host: PlayerWebHost, tempFiles: TempFilesPort = createOpfsTempFiles(host.navigator.storage)): PlayerPageDeps {
+export function webPlayerDeps(
+  client: AudioServiceClient,
+  host: PlayerWebHost,
+  tempFiles: TempFilesPort = createOpfsTempFiles(host.navigator.storage),
+): PlayerPageDeps {
   return {
     client,
     visibility: pageLifetime,

@@ -141,7 +141,12 @@ describe('background media service through the client', () => {
   it('sends facts only while connected and catches up on reconnect', async () => {
     const { client, player } = await startedRun();
     const visible = new Store(true);
-    const release = holdConnection(client, { get foreground() { return visible.getState(); }, subscribe: visible.subscribe });
+    const release = holdConnection(client, {
+      get foreground() {
+        return visible.getState();
+      },
+      subscribe: visible.subscribe,
+    });
     client.disconnect(); // the holder keeps it connected
     visible.publish(false);
     expect(client.connected).toBe(false);
@@ -163,8 +168,7 @@ describe('position estimate', () => {
     const { a, b } = createMemoryChannel<AudioCommand, AudioFact>();
     const client = new AudioServiceClient(a, clock);
     const state = (s: Partial<PlaybackState>) => b.post({ type: 'playbackState', state: { ...idlePlaybackState(clock.now()), ...s } });
-    const current = (duration: number | undefined) =>
-      b.post({ type: 'currentEntry', entry: { ...entry(0), ...(duration === undefined ? {} : { duration }) } });
+    const current = (duration: number | undefined) => b.post({ type: 'currentEntry', entry: { ...entry(0), ...(duration === undefined ? {} : { duration }) } });
     return { clock, client, state, current };
   }
 

@@ -89,7 +89,9 @@ describe('start-up', () => {
     const { host, session, player } = await started();
     expect(host.queue).toHaveLength(11);
     expectAligned(player, host);
-    expect(session.configurations).toEqual([expect.objectContaining({ category: 'playback', androidContentType: 2, androidUsage: 1, androidFocusGainType: 1, androidFlags: 0 })]);
+    expect(session.configurations).toEqual([
+      expect.objectContaining({ category: 'playback', androidContentType: 2, androidUsage: 1, androidFocusGainType: 1, androidFlags: 0 }),
+    ]);
     expect(player.calls).toEqual(['load']);
     expect(player.currentIndex).toBe(0);
     expect(host.mediaItem?.id).toBe(ELEVEN[0]?.id);

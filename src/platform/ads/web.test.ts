@@ -20,7 +20,11 @@ function setUp(supported = true, failLoad = false) {
   };
   const bridge = createTestAdsBridge({ supported, identifier: 'TargetPlatform.linux', layers, clock, loadDelayMs: 100, failLoad: () => failLoad });
   const events: string[] = [];
-  const ad = bridge.createInterstitial({ adUnitId: 'ca-app-pub-0000000000000000/0000000000', nonPersonalizedAds: true, listener: (e: AdEvent, args) => events.push(args ? `${e} ${JSON.stringify(args)}` : e) });
+  const ad = bridge.createInterstitial({
+    adUnitId: 'ca-app-pub-0000000000000000/0000000000',
+    nonPersonalizedAds: true,
+    listener: (e: AdEvent, args) => events.push(args ? `${e} ${JSON.stringify(args)}` : e),
+  });
   return { clock, open, back, ad, events };
 }
 

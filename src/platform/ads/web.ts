@@ -1,6 +1,14 @@
 import { createElement, type ReactNode } from 'react';
 import type { Clock, TimerHandle } from '../clock';
-import { unsupportedPlatformText, type AdRequest, type AdsBridgePort, type BannerHost, type BannerRequest, type BannerView, type BridgeInterstitial } from './port';
+import {
+  unsupportedPlatformText,
+  type AdRequest,
+  type AdsBridgePort,
+  type BannerHost,
+  type BannerRequest,
+  type BannerView,
+  type BridgeInterstitial,
+} from './port';
 import { TestInterstitial } from './test-interstitial';
 
 /** Where full-screen ads are drawn, and how they take the back action while open. */

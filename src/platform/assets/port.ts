@@ -8,7 +8,10 @@ export interface AssetReader {
 
 export class AssetNotFoundError extends Error {
   override name = 'AssetNotFoundError';
-  constructor(readonly key: string, detail: string) {
+  constructor(
+    readonly key: string,
+    detail: string,
+  ) {
     super(`Unable to load asset: "${key}" (${detail})`);
   }
 }

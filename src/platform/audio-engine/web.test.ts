@@ -176,17 +176,23 @@ describe('web audio engine', () => {
   });
 
   it.each([
-    ['a child that cannot be opened', async (p: ReturnType<typeof setUp>) => {
-      p.element.failing.add('/assets/t/track 0.mp3');
-      const player = p.engine.createPlayer();
-      await expect(player.load(p.playlist)).rejects.toThrow('Format error');
-      expect(player.processingState).toBe('idle');
-    }],
-    ['an index beyond the list', async (p: ReturnType<typeof setUp>) => {
-      const player = p.engine.createPlayer();
-      await player.load(p.playlist);
-      await expect(player.seek(0, 3)).rejects.toThrow(RangeError);
-    }],
+    [
+      'a child that cannot be opened',
+      async (p: ReturnType<typeof setUp>) => {
+        p.element.failing.add('/assets/t/track 0.mp3');
+        const player = p.engine.createPlayer();
+        await expect(player.load(p.playlist)).rejects.toThrow('Format error');
+        expect(player.processingState).toBe('idle');
+      },
+    ],
+    [
+      'an index beyond the list',
+      async (p: ReturnType<typeof setUp>) => {
+        const player = p.engine.createPlayer();
+        await player.load(p.playlist);
+        await expect(player.seek(0, 3)).rejects.toThrow(RangeError);
+      },
+    ],
   ])('fails the caller for %s', async (_, check) => {
     await check(setUp());
   });

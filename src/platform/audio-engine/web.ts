@@ -421,26 +421,26 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const entry: Prefetch = { url: null, ready: Promise.resolve(null) };
     this.#prefetched.set(wanted, entry);
     entry.ready = (async () => {
-        let response: Response | undefined;
-        if (wanted.kind === 'caching' && this.#o.caches) {
-          const cache = await this.#o.caches.open(this.#o.cacheName);
+      let response: Response | undefined;
+      if (wanted.kind === 'caching' && this.#o.caches) {
+        const cache = await this.#o.caches.open(this.#o.cacheName);
+        response = await cache.match(address);
+        if (!response) {
+          await cache.add(address);
           response = await cache.match(address);
-          if (!response) {
-            await cache.add(address);
-            response = await cache.match(address);
-          }
-        } else {
-          response = await this.#o.fetch(address);
-          if (!response.ok) response = undefined;
         }
-        if (!response) return null;
-        const blob = await response.blob();
-        if (this.#prefetched.get(wanted) !== entry) return null;
-        return this.#o.createObjectURL(blob);
-      })().catch((error: unknown) => {
-        this.#o.log(`Prefetch of ${address} failed: ${String(error)}`);
-        return null;
-      });
+      } else {
+        response = await this.#o.fetch(address);
+        if (!response.ok) response = undefined;
+      }
+      if (!response) return null;
+      const blob = await response.blob();
+      if (this.#prefetched.get(wanted) !== entry) return null;
+      return this.#o.createObjectURL(blob);
+    })().catch((error: unknown) => {
+      this.#o.log(`Prefetch of ${address} failed: ${String(error)}`);
+      return null;
+    });
     void entry.ready.then((url) => {
       if (url === null) return;
       if (this.#prefetched.get(wanted) === entry) entry.url = url;

@@ -5,7 +5,9 @@ interface AudioSessionLike {
 }
 
 /** `navigator.audioSession` (type "playback") where the browser has it, else a no-op. */
-export function createWebAudioSession(session: AudioSessionLike | undefined = (globalThis.navigator as { audioSession?: AudioSessionLike } | undefined)?.audioSession): AudioSessionPort {
+export function createWebAudioSession(
+  session: AudioSessionLike | undefined = (globalThis.navigator as { audioSession?: AudioSessionLike } | undefined)?.audioSession,
+): AudioSessionPort {
   return {
     supported: session !== undefined,
     async obtain() {

@@ -29,7 +29,12 @@ describe('the late-loaded crash client', () => {
   it('fails with "DSN is required." and does not run the app without a DSN', async () => {
     const { c } = client();
     let ran = false;
-    await expect(c.init((o) => void (o.release = 'r'), async () => void (ran = true))).rejects.toThrow('DSN is required.');
+    await expect(
+      c.init(
+        (o) => void (o.release = 'r'),
+        async () => void (ran = true),
+      ),
+    ).rejects.toThrow('DSN is required.');
     expect(ran).toBe(false);
   });
 
@@ -64,7 +69,10 @@ describe('the late-loaded crash client', () => {
   it('sends events through the before-send step with the capture hint, and leaves capture to the guarded zone', async () => {
     sdk = new FakeCrashSdk();
     const { c, goIdle } = client();
-    await c.init((o) => void (o.dsn = DSN), async () => undefined);
+    await c.init(
+      (o) => void (o.dsn = DSN),
+      async () => undefined,
+    );
     await goIdle();
     expect(sdk.send({ tags: { appId: 'x' } }, { data: 'About' })).toEqual({ tags: { appId: 'x', activity: 'About' } });
     expect(sdk.send({}, {})).toEqual({});
@@ -76,7 +84,10 @@ describe('the late-loaded crash client', () => {
     const { c, goIdle, warnings } = client(async () => {
       throw new TypeError(`Failed to fetch dynamically imported module for ${DSN}`);
     });
-    await c.init((o) => void (o.dsn = DSN), async () => undefined);
+    await c.init(
+      (o) => void (o.dsn = DSN),
+      async () => undefined,
+    );
     await c.captureException(new Error('x'), undefined);
     await goIdle();
     expect(warnings).toEqual(['crash reporting unavailable: TypeError']);

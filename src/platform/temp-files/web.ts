@@ -74,7 +74,10 @@ export function createOpfsTempFiles(storage: StorageLike | undefined): TempFiles
  * lock screen can load (null for anything else). Reading through the port also finds
  * files kept in memory where the browser could not write them.
  */
-export function tempFileArtworkResolver(files: TempFilesPort, createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob)): (address: string) => Promise<string | null> {
+export function tempFileArtworkResolver(
+  files: TempFilesPort,
+  createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
+): (address: string) => Promise<string | null> {
   return async (address) => {
     const path = pathOfFileAddress(address);
     if (path === null) return null;

@@ -57,12 +57,5 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
     };
   }, []);
 
-  return (
-    <iframe
-      ref={frameRef}
-      title={title}
-      style={FRAME_STYLE}
-      allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
-    />
-  );
+  return <iframe ref={frameRef} title={title} style={FRAME_STYLE} allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'} />;
 }

@@ -89,7 +89,12 @@ async function run(unitIds: readonly string[], steps: readonly string[], options
 
 describe('InterstitialScheduler', () => {
   it.each<[string, string[], string[], string[]]>([
-    ['the first navigation shows the loaded ad and opens the page when it is closed', ['A'], ['ready A', 'nav player', 'close'], ['load A', 'show A', 'report', 'load A', 'open player']],
+    [
+      'the first navigation shows the loaded ad and opens the page when it is closed',
+      ['A'],
+      ['ready A', 'nav player', 'close'],
+      ['load A', 'show A', 'report', 'load A', 'open player'],
+    ],
     [
       'a navigation within the pause opens at once; the next after it shows again',
       ['A'],
@@ -101,7 +106,22 @@ describe('InterstitialScheduler', () => {
       'with two loaded units they take turns',
       ['A', 'B'],
       ['ready A', 'ready B', 'nav player', 'close', 'ready A', 'wait 120000', 'nav html', 'close', 'ready B', 'wait 120000', 'nav dashboard', 'close'],
-      ['load A', 'load B', 'show A', 'report', 'load A', 'open player', 'show B', 'report', 'load B', 'open html', 'show A', 'report', 'load A', 'open dashboard'],
+      [
+        'load A',
+        'load B',
+        'show A',
+        'report',
+        'load A',
+        'open player',
+        'show B',
+        'report',
+        'load B',
+        'open html',
+        'show A',
+        'report',
+        'load A',
+        'open dashboard',
+      ],
     ],
     [
       'a pause of 0 lets every navigation show an ad',
@@ -115,20 +135,25 @@ describe('InterstitialScheduler', () => {
       ['ready A', 'nav player', 'close', 'fail A', 'wait 60000', 'nav html', 'wait 60000', 'nav dashboard'],
       ['load A', 'show A', 'report', 'load A', 'open player', 'open html', 'load A', 'open dashboard'],
     ],
-    [
-      'a unit still loading is not asked for again and the page opens at once',
-      ['A'],
-      ['nav player'],
-      ['load A', 'open player'],
-    ],
+    ['a unit still loading is not asked for again and the page opens at once', ['A'], ['nav player'], ['load A', 'open player']],
     [
       'with the clock set back no ad shows until it has passed the last show plus the pause',
       ['A'],
       ['ready A', 'nav player', 'close', 'ready A', 'wait -10000', 'nav html', 'wait 129999', 'nav dashboard', 'wait 1', 'nav player', 'close'],
       ['load A', 'show A', 'report', 'load A', 'open player', 'open html', 'open dashboard', 'show A', 'report', 'load A', 'open player'],
     ],
-    ['the SDK saying at show time that it has no ad still lets the navigation happen', ['A'], ['ready A', 'goneAtShow A', 'nav player'], ['load A', 'open player']],
-    ['an ad the SDK cannot put on screen still lets the navigation happen', ['A'], ['ready A', 'refusesShow A', 'nav player'], ['load A', 'show A', 'open player']],
+    [
+      'the SDK saying at show time that it has no ad still lets the navigation happen',
+      ['A'],
+      ['ready A', 'goneAtShow A', 'nav player'],
+      ['load A', 'open player'],
+    ],
+    [
+      'an ad the SDK cannot put on screen still lets the navigation happen',
+      ['A'],
+      ['ready A', 'refusesShow A', 'nav player'],
+      ['load A', 'show A', 'open player'],
+    ],
   ])('%s', async (_name, units, steps, expected) => {
     expect(await run(units, steps)).toEqual(expected);
   });

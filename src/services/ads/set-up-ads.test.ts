@@ -56,7 +56,9 @@ describe('setUpAds', () => {
     services.registerScreenAnalytics();
     expect(services.gate.providers.map((p) => p.constructor)).toEqual([InterstitialScheduler, BannerRegistry, ScreenAnalyticsProvider]);
     expect(services.setup!.scheduler.interstitialDelay).toBe(120_000);
-    expect(bridge.interstitials.map((a) => [a.request.adUnitId, a.request.nonPersonalizedAds, a.loadCalls])).toEqual([[config.interstitialUnits[0]!.adUnitId, true, 1]]);
+    expect(bridge.interstitials.map((a) => [a.request.adUnitId, a.request.nonPersonalizedAds, a.loadCalls])).toEqual([
+      [config.interstitialUnits[0]!.adUnitId, true, 1],
+    ]);
     expect(http.requests).toHaveLength(1);
     // Consent is asked only once the first screen is drawn.
     expect(channels.calls).toEqual([]);
@@ -64,7 +66,9 @@ describe('setUpAds', () => {
     await flush();
     expect(channels.calls.map((c) => c.method)).toEqual(['gdpr.activate']);
     expect(services.setup!.scheduler.units.map((u) => u.personalized)).toEqual([true]);
-    expect(services.bannerRegistry.units.map((u) => [u.adUnitId, u.personalized, u.registry === services.bannerRegistry])).toEqual([[config.bannerUnits[0]!.adUnitId, true, true]]);
+    expect(services.bannerRegistry.units.map((u) => [u.adUnitId, u.personalized, u.registry === services.bannerRegistry])).toEqual([
+      [config.bannerUnits[0]!.adUnitId, true, true],
+    ]);
   });
 
   it.each<[string, AndroidInfo]>([

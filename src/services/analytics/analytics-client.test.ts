@@ -73,7 +73,14 @@ describe('AnalyticsClient requests', () => {
     };
     const base = await signatureFor(CONFIG, T0);
     expect(await signatureFor(CONFIG, T0)).toBe(base);
-    expect(new Set([base, await signatureFor(CONFIG, T0 + 1), await signatureFor({ ...CONFIG, analyticsAppId: 'a3f19c0f' }, T0), await signatureFor({ ...CONFIG, appKey: CONFIG.appKey.replace('5', '6') }, T0)]).size).toBe(4);
+    expect(
+      new Set([
+        base,
+        await signatureFor(CONFIG, T0 + 1),
+        await signatureFor({ ...CONFIG, analyticsAppId: 'a3f19c0f' }, T0),
+        await signatureFor({ ...CONFIG, appKey: CONFIG.appKey.replace('5', '6') }, T0),
+      ]).size,
+    ).toBe(4);
   });
 
   it('prints an event that cannot be sent and does not try again', async () => {
@@ -90,17 +97,49 @@ describe('AnalyticsClient ping replies', () => {
   const latin1Bytes = (text: string): HttpReply => ({ status: 200, contentType: 'application/json', body: Uint8Array.from(text, (c) => c.charCodeAt(0)) });
   it.each<[string, HttpReply, { adsEnabled: boolean; delay: number; splash: number[]; error: boolean }]>([
     ['the switch off', textReply('{"isEnabled":false}', utf8), { adsEnabled: false, delay: 120_000, splash: [], error: false }],
-    ['a new pause, and a splash range drawn from', textReply('{"interstitialDelay":0,"splashDelayMin":1000,"splashDelayMax":3000}', utf8), { adsEnabled: true, delay: 0, splash: [2000], error: false }],
-    ['nulls, which count as absent', textReply('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null,"splashDelayMax":5}', utf8), { adsEnabled: true, delay: 120_000, splash: [], error: false }],
+    [
+      'a new pause, and a splash range drawn from',
+      textReply('{"interstitialDelay":0,"splashDelayMin":1000,"splashDelayMax":3000}', utf8),
+      { adsEnabled: true, delay: 0, splash: [2000], error: false },
+    ],
+    [
+      'nulls, which count as absent',
+      textReply('{"isEnabled":null,"interstitialDelay":null,"splashDelayMin":null,"splashDelayMax":5}', utf8),
+      { adsEnabled: true, delay: 120_000, splash: [], error: false },
+    ],
     ['a splash minimum without a maximum', textReply('{"splashDelayMin":1000}', utf8), { adsEnabled: true, delay: 120_000, splash: [], error: false }],
-    ['a switch that is not a bool, which stops before the pause', textReply('{"isEnabled":"false","interstitialDelay":5}', utf8), { adsEnabled: true, delay: 120_000, splash: [], error: true }],
-    ['a pause that is not an integer, after the switch was applied', textReply('{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}', utf8), { adsEnabled: false, delay: 120_000, splash: [], error: true }],
+    [
+      'a switch that is not a bool, which stops before the pause',
+      textReply('{"isEnabled":"false","interstitialDelay":5}', utf8),
+      { adsEnabled: true, delay: 120_000, splash: [], error: true },
+    ],
+    [
+      'a pause that is not an integer, after the switch was applied',
+      textReply('{"isEnabled":false,"interstitialDelay":1.5,"splashDelayMin":1,"splashDelayMax":2}', utf8),
+      { adsEnabled: false, delay: 120_000, splash: [], error: true },
+    ],
     ['a pause given as text', textReply('{"interstitialDelay":"60000"}', utf8), { adsEnabled: true, delay: 120_000, splash: [], error: true }],
-    ['a splash maximum below the minimum, after the pause was applied', textReply('{"interstitialDelay":7,"splashDelayMin":3000,"splashDelayMax":1000}', utf8), { adsEnabled: true, delay: 7, splash: [], error: true }],
+    [
+      'a splash maximum below the minimum, after the pause was applied',
+      textReply('{"interstitialDelay":7,"splashDelayMin":3000,"splashDelayMax":1000}', utf8),
+      { adsEnabled: true, delay: 7, splash: [], error: true },
+    ],
     ['a JSON array', textReply('[{"isEnabled":false}]', utf8), { adsEnabled: true, delay: 120_000, splash: [], error: true }],
-    ['an error page that is not JSON', textReply('<html>502 Bad Gateway</html>', 'text/html', 502), { adsEnabled: true, delay: 120_000, splash: [], error: true }],
-    ['Latin-1 text when no charset is named', latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'), { adsEnabled: false, delay: 120_000, splash: [], error: false }],
-    ['bytes that are not the UTF-8 they claim to be', { ...latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'), contentType: utf8 }, { adsEnabled: true, delay: 120_000, splash: [], error: true }],
+    [
+      'an error page that is not JSON',
+      textReply('<html>502 Bad Gateway</html>', 'text/html', 502),
+      { adsEnabled: true, delay: 120_000, splash: [], error: true },
+    ],
+    [
+      'Latin-1 text when no charset is named',
+      latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'),
+      { adsEnabled: false, delay: 120_000, splash: [], error: false },
+    ],
+    [
+      'bytes that are not the UTF-8 they claim to be',
+      { ...latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'), contentType: utf8 },
+      { adsEnabled: true, delay: 120_000, splash: [], error: true },
+    ],
   ])('applies %s', async (_name, reply, expected) => {
     const { client, scheduler, lines } = setUp({ reply: () => reply, random: 0.5 });
     const splash: number[] = [];

@@ -139,7 +139,12 @@ export class AnalyticsClient implements InterstitialAnalytics {
 }
 
 /** Creates the client, makes it the process-wide one, follows the lifecycle and sends the first ping. */
-export function startAnalyticsClient(instance: AnalyticsInstance, scheduler: PauseSetting | null, config: AnalyticsConfig, deps: AnalyticsDeps): AnalyticsClient {
+export function startAnalyticsClient(
+  instance: AnalyticsInstance,
+  scheduler: PauseSetting | null,
+  config: AnalyticsConfig,
+  deps: AnalyticsDeps,
+): AnalyticsClient {
   const client = new AnalyticsClient(scheduler, config, deps);
   instance.set(client);
   deps.lifecycle.subscribe((state) => client.onLifecycle(state));

@@ -60,9 +60,7 @@ export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodH
         if (chosen) void remember(personalized).then(() => resolve(personalized));
         else resolve(personalized);
       };
-      close = deps.layers.open(() =>
-        createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p, true), onDismiss: () => settle(false, false) }),
-      );
+      close = deps.layers.open(() => createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p, true), onDismiss: () => settle(false, false) }));
       removeBack = deps.layers.onBack(() => {
         settle(false, false);
         return true;

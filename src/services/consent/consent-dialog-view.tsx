@@ -26,8 +26,8 @@ export function ConsentDialogView({ privacyUrl, onChoice, onDismiss }: ConsentDi
       <DialogTitle id={titleId}>{CONSENT_TITLE}</DialogTitle>
       <DialogContent>
         <p style={{ marginTop: 0 }}>
-          We keep this app free by showing ads. With your permission our ad partner uses your device&apos;s advertising identifier to show ads that
-          suit your interests; without it you will see ads that are less relevant to you.
+          We keep this app free by showing ads. With your permission our ad partner uses your device&apos;s advertising identifier to show ads that suit your
+          interests; without it you will see ads that are less relevant to you.
         </p>
         <p style={{ marginBottom: 0 }}>
           <Link href={privacyUrl} target="_blank" rel="noopener noreferrer">

@@ -36,7 +36,11 @@ describe('ConsentManager', () => {
     frames.drawFrame();
     expect(await future).toBe(true);
     expect(channels.calls).toEqual([
-      { channel: 'gdpr_dialog', method: 'gdpr.activate', args: { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' } },
+      {
+        channel: 'gdpr_dialog',
+        method: 'gdpr.activate',
+        args: { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' },
+      },
     ]);
   });
 
@@ -46,7 +50,14 @@ describe('ConsentManager', () => {
     ['iOS with a stored "PERSONALIZED": no dialog', 'ios', { 'gdpr.getConsentStatus': 'PERSONALIZED' }, true, ['gdpr.getConsentStatus'], []],
     ['iOS with another stored status: no dialog', 'ios', { 'gdpr.getConsentStatus': 'NON_PERSONALIZED' }, false, ['gdpr.getConsentStatus'], []],
     ['iOS with no status answer', 'ios', { 'gdpr.getConsentStatus': null }, false, ['gdpr.getConsentStatus'], []],
-    ['iOS undecided: the dialog decides', 'ios', { 'gdpr.getConsentStatus': 'UNKNOWN', 'gdpr.activate': true }, true, ['gdpr.getConsentStatus', 'gdpr.activate'], ['GDPR dialog value is true']],
+    [
+      'iOS undecided: the dialog decides',
+      'ios',
+      { 'gdpr.getConsentStatus': 'UNKNOWN', 'gdpr.activate': true },
+      true,
+      ['gdpr.getConsentStatus', 'gdpr.activate'],
+      ['GDPR dialog value is true'],
+    ],
     ['a dialog answer that is not a bool', 'android', { 'gdpr.activate': 'yes' }, false, ['gdpr.activate'], ['gdpr.activate answered "yes", not a bool']],
   ])('%s', async (_name, platform, answers, expected, methods, lines) => {
     const run = consentOn(platform, async (method) => answers[method]);
@@ -71,7 +82,8 @@ describe('the web host consent dialog', () => {
     const preferences = new FakePreferences();
     const layers = new FakeLayers();
     const handler = createConsentDialogHandler({ preferences, layers, debugPrint: () => undefined, loadView: async () => () => null });
-    const activate = () => handler('gdpr.activate', { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' });
+    const activate = () =>
+      handler('gdpr.activate', { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' });
     return { preferences, layers, handler, activate };
   }
 

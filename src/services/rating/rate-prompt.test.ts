@@ -64,7 +64,11 @@ describe('RatePrompt', () => {
     d.clock.set(INSTALL + DAY_MS + 1);
     expect(await d.pageShown(await d.start())).toBe(true);
     const { title, message, buttons } = d.dialog();
-    expect({ title, message, buttons: Object.values(buttons) }).toEqual({ title: 'Rate app', message: CONFIG.message, buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'] });
+    expect({ title, message, buttons: Object.values(buttons) }).toEqual({
+      title: 'Rate app',
+      message: CONFIG.message,
+      buttons: ['RATE', 'MAYBE LATER', 'NO THANKS'],
+    });
     expect(d.preferences.values.get('rateApp_minimumDate')).toBe(INSTALL + DAY_MS);
     expect(d.preferences.values.get('rateApp_launches')).toBe(5);
     expect(d.preferences.values.get('rateApp_doNotOpenAgain')).toBe(false);
