@@ -1,5 +1,4 @@
-import type { NavigatorObserver } from '../app';
-import type { ModalLayers } from '../app';
+import type { ModalLayers, NavigatorObserver } from '../app';
 import type { CrashReportOptions, CrashScope } from '../platform/crash';
 import type { AppConfig } from '../config';
 import { createTestAdsBridge } from '../platform/ads';

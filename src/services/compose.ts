@@ -9,16 +9,10 @@ import type { HttpGetPort } from '../platform/http';
 import type { AppLifecyclePort } from '../platform/lifecycle';
 import type { PreferencesPort } from '../platform/preferences';
 import { AdsService } from '../app';
-import type { BannerSlotProps } from '../app';
-import { startAnalyticsClient, type AnalyticsClient } from './analytics';
-import { AnalyticsInstance } from './analytics';
-import { BannerRegistry } from './ads';
-import { createBannerSlot } from './ads';
-import { ScreenAnalyticsProvider } from './ads';
-import { setUpAds, type AdsSetup } from './ads';
-import { ConsentDialogBridge } from './consent';
-import { ConsentManager } from './consent';
-import type { ModalLayers } from '../app';
+import type { BannerSlotProps, ModalLayers } from '../app';
+import { AnalyticsInstance, startAnalyticsClient, type AnalyticsClient } from './analytics';
+import { BannerRegistry, createBannerSlot, ScreenAnalyticsProvider, setUpAds, type AdsSetup } from './ads';
+import { ConsentDialogBridge, ConsentManager } from './consent';
 import { RatePrompt } from './rating';
 
 export interface AppServicesDeps {

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { usePage } from '../../app';
-import { useRuntime } from '../../app';
+import { usePage, useRuntime } from '../../app';
 import { PageScaffold } from '../../app/scaffold';
 import type { AboutActivity } from '../../config';
 import { BrowserEntry, WebView } from '../../platform/web-view';

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 import { PageScaffold } from '../../app/scaffold';
 import type { PageProps } from '../../app';
-import { usePage } from '../../app';
-import { useRuntime } from '../../app';
+import { usePage, useRuntime } from '../../app';
 import type { HtmlArchiveActivity } from '../../config';
 import { WebView } from '../../platform/web-view';
 import { LinkRouter } from '../link-routing';

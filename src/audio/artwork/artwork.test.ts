@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../../platform/assets';
 import { Store } from '../../platform/store';
-import { FakeTempFiles } from '../../platform/temp-files';
-import { pathOfFileAddress } from '../../platform/temp-files';
+import { FakeTempFiles, pathOfFileAddress } from '../../platform/temp-files';
 import type { MediaEntry } from '../media-entry';
 import type { AudioProcessingState } from '../protocol';
 import { ArtworkController, type ArtworkService } from './artwork-controller';

@@ -8,8 +8,7 @@ import { FakeTempFiles } from '../../platform/temp-files';
 import type { PictureExtractor } from '../artwork';
 import type { MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, AudioRequest } from '../protocol';
-import { AudioServiceClient, createAudioService, createMemoryChannel, type AppVisibility } from '../service';
-import { idlePlaybackState } from '../service';
+import { AudioServiceClient, createAudioService, createMemoryChannel, idlePlaybackState, type AppVisibility } from '../service';
 import { PlayerSession, RELOAD_PLAY_DELAY_MS, type PlayerSessionDeps } from './player-session';
 
 const flush = async () => {

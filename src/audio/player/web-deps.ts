@@ -1,5 +1,4 @@
-import { inlinePictureExtractor } from '../artwork';
-import { createWorkerPictureExtractor, startPictureWorker } from '../artwork';
+import { createWorkerPictureExtractor, inlinePictureExtractor, startPictureWorker } from '../artwork';
 import type { AppVisibility, AudioServiceClient } from '../service';
 import { createOpfsTempFiles, type StorageLike, type TempFilesPort } from '../../platform/temp-files';
 import type { PlayerPageDeps } from './page-deps';

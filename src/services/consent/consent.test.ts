@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
-import { FakeMethodChannels } from '../../platform/channels';
-import { MissingPluginError, type MethodHandler } from '../../platform/channels';
+import { FakeMethodChannels, MissingPluginError, type MethodHandler } from '../../platform/channels';
 import type { PlatformKind } from '../../platform/device';
 import { FakeFrameScheduler } from '../../platform/frame';
 import { FakePreferences } from '../../platform/preferences';

@@ -2,8 +2,7 @@ import { createElement, type ComponentType } from 'react';
 import type { RatePromptConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
 import type { PreferencesPort } from '../../platform/preferences';
-import type { RatePromptPort } from '../../app';
-import type { ModalLayers } from '../../app';
+import type { ModalLayers, RatePromptPort } from '../../app';
 import { RatingEngine } from './rating-engine';
 import type { RateChoice, RateDialogViewProps } from './rate-dialog-view';
 
