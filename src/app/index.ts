@@ -1,4 +1,5 @@
 export { AdsService, type AdProvider } from './ads-service';
+export { useCloseOnBack } from './close-on-back';
 export { AppNavigator, type NavigatorObserver, type PageEntry } from './navigator';
 export { OverlayHolder, type ModalLayers } from './overlays';
 export { usePage } from './page-context';

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import { useTheme } from '@mui/material/styles';
 import { useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../app/icons';
-import type { ScaffoldAction } from '../app';
+import { useCloseOnBack, type ScaffoldAction } from '../app';
 import { RINGTONE_KIND_INFO, SET_AS_MENU_TITLE, type RingtoneKind, type SetAsOffer } from './ringtone-kind';
 
 type Anchor = HTMLElement | { top: number; left: number };
@@ -23,6 +23,7 @@ function SetAsMenu({
   onClose: () => void;
 }) {
   const theme = useTheme();
+  useCloseOnBack(true, onClose);
   const position = anchor instanceof HTMLElement ? { anchorEl: anchor } : { anchorReference: 'anchorPosition' as const, anchorPosition: anchor };
   return (
     <Menu

@@ -3,18 +3,20 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
+import { useCloseOnBack } from '../../app';
 import { textCss } from '../../config';
 import { useStore } from '../../platform/store';
 import { SPEED_CHOICES, speedFaceText } from './formats';
 import type { PlayerSession } from './player-session';
 
 /** The playback speed as its face, and the eight speeds to choose from. */
-export function SpeedMenu({ session }: { session: PlayerSession }) {
+export const SpeedMenu = memo(function SpeedMenu({ session }: { session: PlayerSession }) {
   const theme = useTheme();
   const speed = useStore(session.views.speed);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const face = speedFaceText(speed);
+  useCloseOnBack(anchor !== null, () => setAnchor(null));
   return (
     <>
       <Tooltip title="Change playback speed" describeChild>
@@ -52,4 +54,4 @@ export function SpeedMenu({ session }: { session: PlayerSession }) {
       </Menu>
     </>
   );
-}
+});
