@@ -1,14 +1,18 @@
 import Slider from '@mui/material/Slider';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { textCss } from '../../config';
 import { useStore } from '../../platform/store';
 import { shortTimeText } from './formats';
 import type { PlayerSession } from './player-session';
+import { keyboardSeekTarget } from './seek-keys';
 import { seekBarModel } from './view-records';
 
-/** The position slider: a drag shows where it would go without sending; the release seeks. */
-export function SeekBar({ session }: { session: PlayerSession }) {
+/**
+ * The position slider: a drag shows where it would go without sending; the release seeks.
+ * Keys seek at once, by 5 s per arrow and a tenth of the track per Page key.
+ */
+export const SeekBar = memo(function SeekBar({ session }: { session: PlayerSession }) {
   const theme = useTheme();
   const seek = useStore(session.views.seek);
   const [dragValue, setDragValue] = useState<number | null>(null);
@@ -21,10 +25,23 @@ export function SeekBar({ session }: { session: PlayerSession }) {
     if (!dragging.current) setDragValue(null);
   }, [seek]);
 
+  // Ahead of the slider's own keys, which step by one millisecond.
+  const onKeyDownCapture = (event: React.KeyboardEvent) => {
+    if (event.altKey || event.ctrlKey || event.metaKey) return;
+    const target = keyboardSeekTarget(event.key, model.value, model.duration, theme.direction === 'rtl');
+    if (target === null) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (target === model.value) return;
+    // Shown until the service reports the new position, as after a drag.
+    setDragValue(target);
+    session.seekTo(target);
+  };
+
   const caption = { ...textCss(theme.app.textTheme.caption), position: 'absolute', bottom: 0 } as const;
   return (
     <div style={{ position: 'relative', height: 48, width: '100%' }}>
-      <div style={{ position: 'absolute', left: 24, right: 24, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+      <div onKeyDownCapture={onKeyDownCapture} style={{ position: 'absolute', left: 24, right: 24, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
         <Slider
           aria-label="Position"
           getAriaValueText={(v) => shortTimeText(v)}
@@ -51,4 +68,4 @@ export function SeekBar({ session }: { session: PlayerSession }) {
       </span>
     </div>
   );
-}
+});
