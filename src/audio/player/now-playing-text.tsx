@@ -1,10 +1,11 @@
 import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import { textCss } from '../../config';
 import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 
 /** Album over title of the current entry; nothing while there is none. */
-export function NowPlayingText({ session }: { session: PlayerSession }) {
+export const NowPlayingText = memo(function NowPlayingText({ session }: { session: PlayerSession }) {
   const theme = useTheme();
   const entry = useStore(session.views.controls).current;
   if (!entry) return null;
@@ -19,4 +20,4 @@ export function NowPlayingText({ session }: { session: PlayerSession }) {
       </div>
     </div>
   );
-}
+});
