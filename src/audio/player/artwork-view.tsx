@@ -1,9 +1,10 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../app/icons';
 import type { ArtworkState } from '../artwork';
+import { LANDSCAPE } from './layout';
 import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 
@@ -82,21 +83,41 @@ export interface ArtworkViewProps {
   readonly children: ReactNode;
 }
 
+/**
+ * The artwork area is a size container, so that the cover is the largest square that fits:
+ * a 1.3th of the page's width, 48 in from every edge. Beside the controls (landscape) it
+ * fills its side, 16 in from the edges.
+ */
+const Area = styled('div')({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  containerType: 'size',
+  [LANDSCAPE]: { flex: '0 0 auto', width: 'min(50cqw, 100cqh)', height: '100%' },
+});
+
+const Cover = styled('div')({
+  width: 'max(0px, min(100cqw / 1.3, 100cqw - 96px, 100cqh - 96px))',
+  aspectRatio: '1',
+  [LANDSCAPE]: { width: 'max(0px, min(100cqw - 32px, 100cqh - 32px))' },
+});
+
 /** Placeholder, cover, then the panels over them, filling the height left by the controls. */
 export function ArtworkView({ session, children }: ArtworkViewProps) {
   const theme = useTheme();
   const state = useStore(session.artwork);
+  const centred = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Area>
+      <div style={centred}>
         <MaterialIcon role="musicPlaceholder" size={100} color={theme.app.css.onBackground} opacity={0.54} />
       </div>
-      <div style={{ position: 'absolute', inset: 48, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 'min(calc(100vw / 1.3), 100%)', aspectRatio: '1', maxHeight: '100%' }}>
+      <div style={centred}>
+        <Cover data-artwork="cover">
           <ArtworkLayer state={state} />
-        </div>
+        </Cover>
       </div>
       {children}
-    </div>
+    </Area>
   );
 }

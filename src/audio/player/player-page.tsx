@@ -1,7 +1,8 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { styled } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../app';
-import { useRuntime } from '../../app';
+import { usePage, useRuntime } from '../../app';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
 import { createFetchHttpGet, IncompatibleVersionDialog, RingtoneSetter, setAsAction, setAsOffer, type RingtoneScreen } from '../../ringtone';
 import { TrackRepository } from '../track-repository';
@@ -9,6 +10,8 @@ import { useStore } from '../../platform/store';
 import { ArtworkView } from './artwork-view';
 import { ControlsRow } from './controls-row';
 import { ErrorPanel } from './error-panel';
+import { useSpaceToggle } from './hooks';
+import { LANDSCAPE, PLAYER_CONTAINER } from './layout';
 import { NowPlayingText } from './now-playing-text';
 import type { PlayerPageDeps } from './page-deps';
 import { PlayerSession } from './player-session';
@@ -20,14 +23,43 @@ import { awaitingService } from './view-records';
 
 type PanelPhase = { open: boolean; settled: boolean };
 
+/** The body's shape decides the layout; a phone turned on its side gets the side-by-side one. */
+const Body = styled('div')({ height: '100%', overflow: 'hidden', containerType: 'size', containerName: PLAYER_CONTAINER });
+
+const Layout = styled('div')({ height: '100%', display: 'flex', flexDirection: 'column', [LANDSCAPE]: { flexDirection: 'row' } });
+
+/** Titles, seek bar and controls: under the cover, or beside it, centred, scrolling if the side is too short. */
+const ControlsSide = styled('div')({
+  flexShrink: 0,
+  [LANDSCAPE]: { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' },
+});
+const Centred = styled('div')({ [LANDSCAPE]: { marginBlock: 'auto', paddingBlock: 8 } });
+
+/** A gap of the column layout, smaller where the controls share the height with the cover. */
+const Gap = styled('div', { shouldForwardProp: (prop) => prop !== 'column' && prop !== 'side' })<{ column: number; side: number }>(({ column, side }) => ({
+  height: column,
+  [LANDSCAPE]: { height: side },
+}));
+
+const BottomRow = styled('div')({
+  margin: '0 12px 8px',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+  [LANDSCAPE]: { marginBottom: 0 },
+});
+
 function PlayerBody({ session }: { session: PlayerSession }) {
+  const { isTop } = usePage();
   const running = useStore(session.running);
   const player = useStore(session.controller);
   const [panel, setPanel] = useState<PanelPhase>({ open: false, settled: true });
+  const root = useRef<HTMLDivElement>(null);
+  useSpaceToggle(root, isTop, () => (session.views.playing.getState() ? session.pause() : void session.play()));
 
   if (awaitingService(running, player)) {
     return (
-      <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div ref={root} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
       </div>
     );
@@ -35,23 +67,34 @@ function PlayerBody({ session }: { session: PlayerSession }) {
   const fullyOpen = panel.open && panel.settled;
   const closed = !panel.open && panel.settled;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <ArtworkView session={session}>
-        <TrackListPanel session={session} open={panel.open} closed={closed} onSettled={() => setPanel((p) => ({ ...p, settled: true }))} />
-        {player.kind === 'error' ? <ErrorPanel title={player.title} message={player.message} onRetry={() => session.retry()} /> : null}
-      </ArtworkView>
-      <div style={{ height: 16 }} />
-      <NowPlayingText session={session} />
-      <div style={{ height: 24 }} />
-      <SeekBar session={session} />
-      <div style={{ height: 20 }} />
-      <ControlsRow session={session} panelClosed={closed} trackListOpen={panel.open} onToggleTrackList={() => setPanel({ open: !fullyOpen, settled: false })} />
-      <div style={{ height: 25 }} />
-      <div style={{ margin: '0 12px 8px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <SpeedMenu session={session} />
-        <div style={{ width: 48 }} />
-      </div>
-    </div>
+    <Body ref={root}>
+      <Layout>
+        <ArtworkView session={session}>
+          <TrackListPanel session={session} open={panel.open} closed={closed} onSettled={() => setPanel((p) => ({ ...p, settled: true }))} />
+          {player.kind === 'error' ? <ErrorPanel title={player.title} message={player.message} onRetry={() => session.retry()} /> : null}
+        </ArtworkView>
+        <ControlsSide>
+          <Centred>
+            <Gap column={16} side={0} />
+            <NowPlayingText session={session} />
+            <Gap column={24} side={16} />
+            <SeekBar session={session} />
+            <Gap column={20} side={8} />
+            <ControlsRow
+              session={session}
+              panelClosed={closed}
+              trackListOpen={panel.open}
+              onToggleTrackList={() => setPanel({ open: !fullyOpen, settled: false })}
+            />
+            <Gap column={25} side={8} />
+            <BottomRow>
+              <SpeedMenu session={session} />
+              <div style={{ width: 48 }} />
+            </BottomRow>
+          </Centred>
+        </ControlsSide>
+      </Layout>
+    </Body>
   );
 }
 
