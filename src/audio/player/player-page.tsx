@@ -55,9 +55,10 @@ function PlayerBody({ session }: { session: PlayerSession }) {
   const player = useStore(session.controller);
   const [panel, setPanel] = useState<PanelPhase>({ open: false, settled: true });
   const root = useRef<HTMLDivElement>(null);
-  useSpaceToggle(root, isTop, () => (session.views.playing.getState() ? session.pause() : void session.play()));
+  const waiting = awaitingService(running, player);
+  useSpaceToggle(root, isTop && !waiting, () => (session.views.playing.getState() ? session.pause() : void session.play()));
 
-  if (awaitingService(running, player)) {
+  if (waiting) {
     return (
       <div ref={root} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <CircularProgress aria-label="Loading" thickness={(4 * 44) / 40} />
