@@ -21,10 +21,13 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setUp(options: { config?: AnalyticsConfig; reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>; random?: number } = {}) {
+function setUp(
+  options: { config?: AnalyticsConfig; reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>; random?: number; hidden?: boolean } = {},
+) {
   const clock = new FakeClock(T0);
   const http = new FakeHttp(options.reply ?? (() => jsonReply({})));
   const lifecycle = new FakeLifecycle();
+  if (options.hidden) lifecycle.state = 'paused';
   const lines: string[] = [];
   const scheduler = { interstitialDelay: 120_000 };
   const instance = new AnalyticsInstance<AnalyticsClient>();
@@ -178,6 +181,15 @@ describe('AnalyticsClient timing and lifecycle', () => {
     await flush();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
     expect(query(2)['_cb']).toBe(String(T0 + 5 * 60_000 + PING_INTERVAL_MS));
+  });
+
+  it('counts a start behind a hidden page as a stay in the background', async () => {
+    const { clock, lifecycle, http, query } = setUp({ hidden: true });
+    await flush();
+    clock.advance(2 * PING_INTERVAL_MS);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=1']);
   });
 
   it('sends no timer ping while the app stays in the background', async () => {

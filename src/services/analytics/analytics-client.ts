@@ -149,5 +149,8 @@ export function startAnalyticsClient(
   instance.set(client);
   deps.lifecycle.subscribe((state) => client.onLifecycle(state));
   void client.ping();
+  // A start behind a hidden page (opened in a background tab, or restored there) is a stay in
+  // the background: the first return to the page is reported as one, as after a pause.
+  if (deps.lifecycle.state === 'paused') client.onLifecycle('paused');
   return client;
 }
