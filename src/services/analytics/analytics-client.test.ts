@@ -2,10 +2,10 @@ import { createHmac, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '../../config';
 import { FakeClock } from '../../platform/clock';
-import { deferred, FakeHttp, jsonReply, textReply } from '../../platform/http';
+import { deferred, FakeHttp, jsonReply, NoReplyError, textReply } from '../../platform/http';
 import type { HttpReply } from '../../platform/http';
 import { FakeLifecycle } from '../../platform/lifecycle';
-import { PING_INTERVAL_MS, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
+import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import { AnalyticsInstance } from './instance';
 import { decodeReplyText } from './wire';
 
@@ -86,12 +86,15 @@ describe('AnalyticsClient requests', () => {
     ).toBe(4);
   });
 
-  it('prints an event that cannot be sent and does not try again', async () => {
-    const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new TypeError('Failed to fetch') : jsonReply({})) });
+  it('sends the event without reading its reply, prints one that cannot be sent and does not try again', async () => {
+    const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new NoReplyError(url) : jsonReply({})) });
     await flush();
     await client.reportInterstitialShown();
-    expect(lines[lines.length - 1]).toBe('TypeError: Failed to fetch');
-    expect(http.requests.filter((u) => u.includes('/event/'))).toHaveLength(1);
+    expect(lines[lines.length - 1]).toBe(
+      'Report: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
+    );
+    expect(http.sent).toEqual(http.requests.filter((u) => u.includes('/event/')));
+    expect(http.sent).toHaveLength(1);
   });
 });
 
@@ -137,6 +140,11 @@ describe('AnalyticsClient ping replies', () => {
       'Latin-1 text when no charset is named',
       latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'),
       { adsEnabled: false, delay: 120_000, splash: [], error: false },
+    ],
+    [
+      'nothing of a reply over the size read',
+      textReply(`{"isEnabled":false,"pad":"${'x'.repeat(PING_REPLY_MAX_BYTES)}"}`, utf8),
+      { adsEnabled: true, delay: 120_000, splash: [], error: true },
     ],
     [
       'bytes that are not the UTF-8 they claim to be',
@@ -202,9 +210,11 @@ describe('AnalyticsClient timing and lifecycle', () => {
   });
 
   it('uses up the flags even when the ping fails, and still pings again 30 minutes later', async () => {
-    const { clock, http, query, lines } = setUp({ reply: () => new TypeError('Failed to fetch') });
+    const { clock, http, query, lines } = setUp({ reply: (url) => new NoReplyError(url) });
     await flush();
-    expect(lines[1]).toBe('TypeError: Failed to fetch');
+    expect(lines.slice(1)).toEqual([
+      'Ping: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
+    ]);
     clock.advance(PING_INTERVAL_MS);
     await flush();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=0']);
