@@ -180,6 +180,35 @@ describe('crash reports', () => {
   });
 });
 
+describe('a start that fails before the first frame', () => {
+  it('sends the crash report at once and shows the app title, the reason and "Try again" instead of a blank page', async () => {
+    const consoleLines: string[] = [];
+    const { context, page, traffic } = await openRouted('?platform=linux', async (c) => {
+      c.on('console', (m) => consoleLines.push(m.text()));
+      // A page whose history the browser refuses to change (as in some sandboxes), on the first visit only.
+      await c.addInitScript(() => {
+        if (sessionStorage.getItem('tried') !== null) return;
+        sessionStorage.setItem('tried', '1');
+        History.prototype.replaceState = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      });
+    });
+    const screen = page.getByRole('alert');
+    await screen.getByRole('heading', { name: sample.title }).waitFor();
+    expect(await screen.textContent()).toContain('This app could not start.The operation is insecure.');
+    expect(consoleLines.some((l) => l.includes('The operation is insecure.'))).toBe(true);
+    const reported = () =>
+      traffic.envelopes.flatMap((body) => envelopeItems(body, 'event')).filter((e) => JSON.stringify(e).includes('The operation is insecure.'));
+    await expect.poll(() => reported().length).toBe(1);
+
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await closeLaunchNotice(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
+    await context.close();
+  });
+});
+
 describe('rate prompt', () => {
   it('asks a day after the first start, waits a day after "MAYBE LATER", and opens the store page on "RATE"', async () => {
     const start = Date.UTC(2026, 5, 1, 8, 0);

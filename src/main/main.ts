@@ -51,7 +51,9 @@ const overlays = new OverlayHolder();
 const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage);
 let firstFrameDrawn: () => void = () => undefined;
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+let onScreen = false;
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
+const startupTarget = { document, reload: () => location.reload(), detachView: () => reactRoot?.unmount() };
 const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
 const services = createWebServices({
   window,
@@ -109,7 +111,14 @@ try {
   main({
     silenceDebugLog: () => setDebugPrint(() => undefined),
     initBindings: () => {
-      reactRoot = createRoot(document.getElementById('root')!);
+      reactRoot = createRoot(document.getElementById('root')!, {
+        // A root view that fails before its first frame would otherwise leave a blank page.
+        onUncaughtError: (error) => {
+          reportError(error);
+          // React has taken the failed tree down already; only the screen goes in its place.
+          if (!onScreen) showStartupError(error, document.title, { document, reload: startupTarget.reload });
+        },
+      });
     },
     buildConfig: () => buildAppConfig(rawConfig),
     createZone: (handler) => {
@@ -123,8 +132,9 @@ try {
     setUpAds: services.setUpAds,
     registerScreenAnalytics: services.registerScreenAnalytics,
     showRootView,
+    showStartupError: (error, title) => showStartupError(error, title, startupTarget),
     channels,
   });
 } catch (error) {
-  showStartupError(error);
+  showStartupError(error, document.title, startupTarget);
 }
