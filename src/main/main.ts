@@ -79,6 +79,7 @@ function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
   appNavigator.addObserver(services.navigationObserver);
+  const adPrivacySettings = services.adPrivacySettings();
   const runtime: AppRuntime = {
     config,
     navigator: appNavigator,
@@ -95,6 +96,7 @@ function showRootView(config: AppConfig): void {
     ratePrompt: services.ratePrompt,
     BannerSlot: services.BannerSlot,
     openExternalLink,
+    ...(adPrivacySettings ? { adPrivacySettings } : {}),
   };
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
