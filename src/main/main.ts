@@ -28,6 +28,7 @@ import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
 import { GDPR_CHANNEL } from '../services';
+import { RINGTONE_CHANNEL } from '../ringtone';
 import { createWebServices } from './web-services';
 
 // One page view per activity kind.
@@ -69,6 +70,7 @@ const services = createWebServices({
   firstFrame,
 });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
+channels.setHandler(RINGTONE_CHANNEL, services.ringtoneHandler);
 // The web host's side of the usage-analytics plugin: it takes the user id and sends it nowhere.
 channels.setHandler('flurry', async (method) => {
   if (method !== 'userId') throw new MissingPluginError('flurry', method);

@@ -10,6 +10,9 @@ import type { FrameScheduler } from '../platform/frame';
 import { createFetchHttp } from '../platform/http';
 import { createWebLifecycle } from '../platform/lifecycle';
 import type { PreferencesPort } from '../platform/preferences';
+import { createWebFileOffer } from '../platform/file-offer';
+import { createOpfsTempFiles } from '../platform/temp-files';
+import { createRingtoneWebHost } from '../ringtone';
 import {
   addActivityTag,
   createAppServices,
@@ -48,6 +51,8 @@ export interface WebServices extends AppServices {
   readonly adPrivacySettings: () => (() => void) | null;
   /** Leaves a crash-report breadcrumb for every change of the page stack; the navigator is told to use it. */
   readonly navigationObserver: NavigatorObserver;
+  /** The web host's "ringtone_set": hands the copied file to the user; null where no file can be handed over. */
+  readonly ringtoneHandler: MethodHandler | null;
 }
 
 /**
@@ -115,6 +120,15 @@ export function createWebServices(o: WebServicesOptions): WebServices {
         });
       };
     },
+    ringtoneHandler: createRingtoneWebHost({
+      tempFiles: createOpfsTempFiles(o.window.navigator.storage),
+      files: createWebFileOffer({
+        document: o.window.document,
+        navigator: o.window.navigator,
+        createObjectURL: (blob) => URL.createObjectURL(blob),
+        revokeObjectURL: (url) => URL.revokeObjectURL(url),
+      }),
+    }),
     navigationObserver: navigationBreadcrumbs((crumb) => crash.addBreadcrumb({ ...crumb, data: { ...crumb.data } })),
   });
 }
