@@ -214,9 +214,9 @@ describe('real ads on the web', () => {
     const first = await record(page);
     expect(first.forceSafeFrame).toBe(true);
     // The interstitial is asked for at start, before consent is known; the home banner was built then too.
-    expect(first.requests.slice(0, 2)).toEqual([
-      { kind: 'interstitial', path: `/${webAds.networkCode}/sample/interstitial`, size: null, npa: true },
+    expect(first.requests.slice(0, 2).sort((a, b) => a.kind.localeCompare(b.kind))).toEqual([
       { kind: 'banner', path: `/${webAds.networkCode}/sample/banner`, size: [320, 50], npa: true },
+      { kind: 'interstitial', path: `/${webAds.networkCode}/sample/interstitial`, size: null, npa: true },
     ]);
 
     // The first gated page opens at once; the loaded interstitial waits for the tag's trigger.

@@ -1,7 +1,7 @@
 import type { ModalLayers, NavigatorObserver } from '../app';
 import type { CrashReportOptions, CrashScope } from '../platform/crash';
 import type { AppConfig } from '../config';
-import { createGptAdsBridge, createTestAdsBridge } from '../platform/ads';
+import { createLazyAdsBridge, createTestAdsBridge, loadGptAdsBridge } from '../platform/ads';
 import { MissingPluginError, type MethodChannelPort, type MethodHandler } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import { createSentryCrashClient, type LateCrashClient } from '../platform/crash';
@@ -83,7 +83,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     subtle: o.window.crypto.subtle,
     bridgeFor: (delivery) =>
       delivery === 'web'
-        ? createGptAdsBridge({ window: o.window, whenOnScreen: o.firstFrame ?? Promise.resolve() })
+        ? createLazyAdsBridge(() => loadGptAdsBridge({ window: o.window, whenOnScreen: o.firstFrame ?? Promise.resolve() }))
         : createTestAdsBridge({ supported: mobile, identifier: o.device.identifier, layers, clock: o.clock }),
     preview,
     layers,

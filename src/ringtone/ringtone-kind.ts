@@ -1,5 +1,8 @@
 import type { AudioPlayerActivity } from '../config';
 
+/** The native side's channel that makes a file a system sound. */
+export const RINGTONE_CHANNEL = 'ringtone_set';
+
 /** The three system sounds a track can become, in this order. */
 export const RINGTONE_KINDS = ['ringtone', 'notification', 'alarm'] as const;
 export type RingtoneKind = (typeof RINGTONE_KINDS)[number];

@@ -2,9 +2,9 @@ import type { AssetReader } from '../platform/assets';
 import type { MethodChannelPort } from '../platform/channels';
 import type { DeviceInfoPort } from '../platform/device';
 import type { TempFilesPort } from '../platform/temp-files';
-import { RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
+import { RINGTONE_CHANNEL, RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
 
-export const RINGTONE_CHANNEL = 'ringtone_set';
+export { RINGTONE_CHANNEL } from './ringtone-kind';
 /** Android 10. */
 export const MIN_SDK = 29;
 /** The native side's refusal when the app may not change system settings (two spaces, as it sends it). */

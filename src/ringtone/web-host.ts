@@ -1,8 +1,7 @@
 import { MissingPluginError, type MethodHandler } from '../platform/channels';
 import type { FileOfferPort } from '../platform/file-offer';
 import type { TempFilesPort } from '../platform/temp-files';
-import { RINGTONE_KINDS, RINGTONE_KIND_INFO } from './ringtone-kind';
-import { RINGTONE_CHANNEL } from './ringtone-setter';
+import { RINGTONE_CHANNEL, RINGTONE_KINDS, RINGTONE_KIND_INFO } from './ringtone-kind';
 
 export interface RingtoneWebHostDeps {
   readonly tempFiles: TempFilesPort;
