@@ -386,7 +386,10 @@ describe('player on the keyboard, the back action and any screen', () => {
 });
 
 describe('set as ringtone', () => {
-  it('offers the three kinds and reports that the web has no native side', async () => {
+  const FIRST = 'downloaded_assets/audioplayer_1608371301_a4c19e77d2/file_1608371301101.mp3';
+  const NAME = FIRST.slice(FIRST.lastIndexOf('/') + 1);
+
+  it('offers the three kinds and hands the copied recording over as a download, saying where to pick it', async () => {
     const { context, page } = await openPlayer('?platform=linux');
     await page.getByRole('button', { name: 'Set as...' }).click();
     expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual([
@@ -394,8 +397,36 @@ describe('set as ringtone', () => {
       'Set as notification',
       'Set as alarm',
     ]);
+    const download = page.waitForEvent('download');
     await page.getByRole('menuitem', { name: 'Set as notification' }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe('Error. Something went wrong');
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(NAME);
+    expect(readFileSync(await file.path()).equals(readFileSync(join('apps/sample/public', FIRST)))).toBe(true);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Saved ${NAME}. Pick it in Settings > Sound > Default notification sound.`);
+    await context.close();
+  });
+
+  it('uses the share sheet where the browser shares files', async () => {
+    const { context, page } = await openPlayer('?platform=linux');
+    // A browser that shares audio files, its share sheet recording what it is given.
+    await page.evaluate(() => {
+      Object.assign(navigator, {
+        canShare: (data: ShareData) => (data.files ?? []).every((f) => f.type === 'audio/mpeg'),
+        share: async (data: ShareData) => {
+          const f = data.files![0]!;
+          (window as unknown as { shared: unknown }).shared = { name: f.name, type: f.type, size: f.size, title: data.title };
+        },
+      });
+    });
+    await page.getByRole('button', { name: 'Set as...' }).click();
+    await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Shared ${NAME}. Pick it in Settings > Sound > Phone ringtone.`);
+    expect(await page.evaluate(() => (window as unknown as { shared: unknown }).shared)).toEqual({
+      name: NAME,
+      type: 'audio/mpeg',
+      size: readFileSync(join('apps/sample/public', FIRST)).length,
+      title: 'Ringtone',
+    });
     await context.close();
   });
 

@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
-import { launchBrowser, openAppWith } from './browser';
+import { launchBrowser, PHONE } from './browser';
+import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
 const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
 const DSN = new URL(sample.crashReporting.dsn);
@@ -26,27 +29,32 @@ interface Traffic {
   readonly storePages: URL[];
 }
 
-/** A fresh profile whose analytics host, crash-report ingestion and store page are answered in the browser. */
-async function openRouted(query: string, before: (context: BrowserContext) => Promise<void> = async () => undefined) {
+/**
+ * A fresh profile whose analytics host, crash-report ingestion and store page are answered in
+ * the browser, on the app served at `base` (the sample by default).
+ */
+async function openRouted(query: string, before: (context: BrowserContext) => Promise<void> = async () => undefined, base = inject('baseUrl')) {
   const traffic: Traffic = { pings: [], events: [], envelopes: [], storePages: [] };
   const cors = { 'access-control-allow-origin': '*' };
-  const session = await openAppWith(browser, query, async (context) => {
-    await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
-      const url = new URL(route.request().url());
-      (url.pathname === '/v3/event/' ? traffic.events : traffic.pings).push(url);
-      return route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body: '{"isEnabled":true}' });
-    });
-    await context.route(`https://${DSN.host}/api/**`, (route) => {
-      traffic.envelopes.push(route.request().postData() ?? '');
-      return route.fulfill({ status: 200, headers: cors, body: '{}' });
-    });
-    await context.route('https://play.google.com/**', (route) => {
-      traffic.storePages.push(new URL(route.request().url()));
-      return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' });
-    });
-    await before(context);
+  const context = await browser.newContext(PHONE);
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
+    const url = new URL(route.request().url());
+    (url.pathname === '/v3/event/' ? traffic.events : traffic.pings).push(url);
+    return route.fulfill({ status: 200, headers: { ...cors, 'content-type': 'application/json' }, body: '{"isEnabled":true}' });
   });
-  return { ...session, traffic };
+  await context.route(`https://${DSN.host}/api/**`, (route) => {
+    traffic.envelopes.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, headers: cors, body: '{}' });
+  });
+  await context.route('https://play.google.com/**', (route) => {
+    traffic.storePages.push(new URL(route.request().url()));
+    return route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' });
+  });
+  await before(context);
+  const page = await context.newPage();
+  await page.goto(`${base}/${query}`);
+  return { context, page, traffic };
 }
 
 function topPage(page: Page) {
@@ -143,6 +151,127 @@ describe('on a desktop platform', () => {
   });
 });
 
+describe('real ads on the web', () => {
+  const APP = '.tmp/e2e-webads-app';
+  const OUT = '.tmp/e2e-webads';
+  const GPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+  const webAds = { networkCode: '21800000', bannerUnitPath: 'sample/banner', interstitialUnitPath: 'sample/interstitial' };
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    // The sample with a web ad setting, built by the deploy command.
+    rmSync(APP, { recursive: true, force: true });
+    mkdirSync(APP, { recursive: true });
+    cpSync('apps/sample/public', `${APP}/public`, { recursive: true });
+    writeFileSync(`${APP}/app.json`, JSON.stringify({ ...sample, webAds }));
+    execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', APP, '--out', OUT], { stdio: 'pipe' });
+    server = await startStaticServer(OUT);
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
+    rmSync(APP, { recursive: true, force: true });
+    rmSync(OUT, { recursive: true, force: true });
+  });
+
+  /** The web ads build on a desktop browser, its ad network's tag answered by the stand-in. */
+  const openWebAds = (before: (c: BrowserContext) => Promise<void> = async () => undefined) =>
+    openRouted(
+      '',
+      async (c) => {
+        await c.route(GPT, (route) => route.fulfill({ path: 'e2e/fixtures/gpt-stand-in.js', contentType: 'text/javascript' }));
+        await before(c);
+      },
+      server.url,
+    );
+  type StandIn = { requests: Array<{ kind: string; path: string; size: number[] | null; npa: boolean }>; arms: number; forceSafeFrame: boolean };
+  const record = (page: Page) => page.evaluate(() => (window as unknown as { gptStandIn: { record: StandIn } }).gptStandIn.record);
+  const userReturns = (page: Page) => page.evaluate(() => (window as unknown as { gptStandIn: { userReturns(): boolean } }).gptStandIn.userReturns());
+  const lastBannerNpa = async (page: Page) => (await record(page)).requests.filter((r) => r.kind === 'banner').at(-1)?.npa;
+
+  async function answerConsent(page: Page, choice: 'Show relevant ads' | 'Show less relevant ads') {
+    const consent = page.getByRole('dialog', { name: 'Your privacy' });
+    await consent.getByRole('button', { name: choice }).click();
+    await consent.waitFor({ state: 'detached' });
+  }
+
+  it("serves the ad network's banner and interstitial, after the first frame, at the scheduler's pace", async () => {
+    const { context, page, traffic } = await openWebAds((c) => c.clock.install({ time: Date.UTC(2026, 5, 1, 8, 0) }));
+    await closeLaunchNotice(page);
+    // Both choices look alike and stay on one line on a phone.
+    const consent = page.getByRole('dialog', { name: 'Your privacy' });
+    const boxes = await Promise.all(
+      ['Show relevant ads', 'Show less relevant ads'].map(async (name) => (await consent.getByRole('button', { name }).boundingBox())!),
+    );
+    expect(boxes[0]!.width).toBe(boxes[1]!.width);
+    expect([boxes[0]!.height, boxes[1]!.height]).toEqual([48, 48]);
+    await answerConsent(page, 'Show relevant ads');
+
+    const strip = topPage(page).getByRole('complementary', { name: 'Advertisement' });
+    await strip.getByText(`Stand-in ad /${webAds.networkCode}/sample/banner`).waitFor();
+    expect(await strip.getByText(/Stand-in ad/).boundingBox()).toMatchObject({ width: 320, height: 50 });
+    expect(await page.getByText('Test Ad').count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.dataset['googleInterstitial'])).toBe('false');
+    const first = await record(page);
+    expect(first.forceSafeFrame).toBe(true);
+    // The interstitial is asked for at start, before consent is known; the home banner was built then too.
+    expect(first.requests.slice(0, 2).sort((a, b) => a.kind.localeCompare(b.kind))).toEqual([
+      { kind: 'banner', path: `/${webAds.networkCode}/sample/banner`, size: [320, 50], npa: true },
+      { kind: 'interstitial', path: `/${webAds.networkCode}/sample/interstitial`, size: null, npa: true },
+    ]);
+
+    // The first gated page opens at once; the loaded interstitial waits for the tag's trigger.
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect((await record(page)).arms).toBe(1);
+    expect(await userReturns(page)).toBe(true);
+    const ad = page.getByRole('dialog', { name: 'Stand-in interstitial' });
+    await ad.waitFor();
+    await expect.poll(() => traffic.events.length).toBe(1);
+    await ad.getByRole('button', { name: 'Close' }).click();
+    // Closed: the next one is asked for, now personalized.
+    await expect.poll(async () => (await record(page)).requests.filter((r) => r.kind === 'interstitial').map((r) => r.npa)).toEqual([true, false]);
+
+    // Within the two-minute pause a gated page arms nothing.
+    await page.goBack();
+    await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
+    await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
+    expect((await record(page)).arms).toBe(1);
+    expect(await userReturns(page)).toBe(false);
+    await page.clock.fastForward(120_000);
+    await page.goBack();
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect((await record(page)).arms).toBe(2);
+    expect(traffic.events).toHaveLength(1);
+    await context.close();
+  });
+
+  it('lets the user change the consent choice on the About page; the next banner built asks accordingly', async () => {
+    const { context, page } = await openWebAds();
+    await closeLaunchNotice(page);
+    await answerConsent(page, 'Show relevant ads');
+    // The tag is fetched once, and only once the app is on screen.
+    const timing = await page.evaluate((gpt) => {
+      const script = performance.getEntriesByType('resource').filter((e) => e.name === gpt);
+      return { fetched: script.length, afterFirstFrame: script[0]!.startTime >= performance.getEntriesByName('app-first-frame')[0]!.startTime };
+    }, GPT);
+    expect(timing).toEqual({ fetched: 1, afterFirstFrame: true });
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await expect.poll(() => lastBannerNpa(page)).toBe(false);
+
+    await page.getByRole('button', { name: 'About' }).click();
+    await topPage(page).getByRole('button', { name: 'Ad privacy settings' }).click();
+    await answerConsent(page, 'Show less relevant ads');
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
+    await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
+    await expect.poll(() => lastBannerNpa(page)).toBe(true);
+    await context.close();
+  });
+});
+
 describe('crash reports', () => {
   it('sends an uncaught error with the release, user, tags and stack, and never shows the DSN', async () => {
     const consoleLines: string[] = [];
@@ -176,6 +305,35 @@ describe('crash reports', () => {
     expect(event.exception.values[0]!.stacktrace.frames.length).toBeGreaterThan(0);
     expect(consoleLines.join('\n')).not.toContain(SENTRY_KEY);
     expect(await page.content()).not.toContain(SENTRY_KEY);
+    await context.close();
+  });
+});
+
+describe('a start that fails before the first frame', () => {
+  it('sends the crash report at once and shows the app title, the reason and "Try again" instead of a blank page', async () => {
+    const consoleLines: string[] = [];
+    const { context, page, traffic } = await openRouted('?platform=linux', async (c) => {
+      c.on('console', (m) => consoleLines.push(m.text()));
+      // A page whose history the browser refuses to change (as in some sandboxes), on the first visit only.
+      await c.addInitScript(() => {
+        if (sessionStorage.getItem('tried') !== null) return;
+        sessionStorage.setItem('tried', '1');
+        History.prototype.replaceState = () => {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        };
+      });
+    });
+    const screen = page.getByRole('alert');
+    await screen.getByRole('heading', { name: sample.title }).waitFor();
+    expect(await screen.textContent()).toContain('This app could not start.The operation is insecure.');
+    expect(consoleLines.some((l) => l.includes('The operation is insecure.'))).toBe(true);
+    const reported = () =>
+      traffic.envelopes.flatMap((body) => envelopeItems(body, 'event')).filter((e) => JSON.stringify(e).includes('The operation is insecure.'));
+    await expect.poll(() => reported().length).toBe(1);
+
+    await screen.getByRole('button', { name: 'Try again' }).click();
+    await closeLaunchNotice(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
     await context.close();
   });
 });

@@ -46,6 +46,8 @@ export interface AppRuntime {
   readonly BannerSlot: ComponentType<BannerSlotProps>;
   /** Opens an address outside the app; fails with "Could not launch " + address. */
   readonly openExternalLink: (url: string) => Promise<void>;
+  /** Reopens the ad consent dialog, where the build's ads ask for consent; the About page offers it. */
+  readonly adPrivacySettings?: () => void;
 }
 
 export const RuntimeContext = createContext<AppRuntime | null>(null);

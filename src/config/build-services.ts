@@ -1,10 +1,40 @@
 // The settings of the services around the pages: ads, the launch notice, analytics,
 // the rating prompt, crash reporting and the consent request's privacy details.
-import type { Reader } from './reader.ts';
-import type { AdUnitConfig, AnalyticsConfig, CrashReportingConfig, LaunchNotice, PrivacyConfig, RatePromptConfig } from './types.ts';
+import { ConfigError, type Reader } from './reader.ts';
+import type { AdUnitConfig, AnalyticsConfig, CrashReportingConfig, LaunchNotice, PrivacyConfig, RatePromptConfig, WebAdsConfig } from './types.ts';
 
 export function readAdUnits(root: Reader, key: string): readonly AdUnitConfig[] {
   return root.objects(key).map((u) => ({ adUnitId: u.string('adUnitId') }));
+}
+
+const NETWORK_CODE = /^\d{1,20}$/;
+// An ad unit code: letters, digits and the few marks the ad network allows, each level apart.
+const UNIT_CODE = /^[A-Za-z0-9_\-.*\\!<:()]+(\/[A-Za-z0-9_\-.*\\!<:()]+)*$/;
+const FULL_PATH = /^\/\d{1,20}(,\d{1,20})?\/[A-Za-z0-9_\-.*\\!<:()]+(\/[A-Za-z0-9_\-.*\\!<:()]+)*$/;
+const UNIT_PATH_FORM = 'an ad unit path "/<network code>/<ad unit code>", or an ad unit code with "networkCode"';
+
+/**
+ * The optional web ad setting: `{ networkCode?, bannerUnitPath, interstitialUnitPath }`. A path
+ * that starts with "/" is a full ad unit path; one that does not is a code under `networkCode`.
+ */
+export function readWebAds(root: Reader): WebAdsConfig | null {
+  const r = root.optionalObject('webAds');
+  if (r === null) return null;
+  const networkCode = r.has('networkCode') ? r.string('networkCode') : null;
+  if (networkCode !== null && !NETWORK_CODE.test(networkCode)) r.fail('networkCode', 'a network code of digits');
+  const unitPath = (key: string): string => {
+    const value = r.string(key);
+    if (value.startsWith('/')) {
+      if (!FULL_PATH.test(value)) r.fail(key, UNIT_PATH_FORM);
+      if (networkCode !== null && !value.startsWith(`/${networkCode}/`) && !value.startsWith(`/${networkCode},`)) {
+        throw new ConfigError(r.at(key), UNIT_PATH_FORM, `"${value}" is not under the network "${networkCode}"`);
+      }
+      return value;
+    }
+    if (networkCode === null || !UNIT_CODE.test(value)) r.fail(key, UNIT_PATH_FORM);
+    return `/${networkCode}/${value}`;
+  };
+  return { bannerUnitPath: unitPath('bannerUnitPath'), interstitialUnitPath: unitPath('interstitialUnitPath') };
 }
 
 export function readLaunchNotice(r: Reader): LaunchNotice {

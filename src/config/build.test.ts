@@ -62,6 +62,15 @@ describe('pageActivity', () => {
   });
 });
 
+describe('the web ad setting', () => {
+  it('is absent unless configured, and its ad unit codes become full paths under the network code', () => {
+    expect(buildAppConfig(clone()).webAds).toBeNull();
+    const raw = clone();
+    raw['webAds'] = { networkCode: '1234', bannerUnitPath: 'app/banner', interstitialUnitPath: '/1234/app/interstitial' };
+    expect(buildAppConfig(raw).webAds).toEqual({ bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' });
+  });
+});
+
 describe('configuration errors', () => {
   it('refuses an unknown font family while building', () => {
     const raw = clone() as { textThemes: { app: { headline1: { fontFamily: string } } } };

@@ -1,7 +1,7 @@
 // The build's configuration loads this module and the ones it imports (to check an app folder),
 // so their imports name their files as a native ES module loader needs.
 import { readActivities, readNavigation } from './build-activities.ts';
-import { readAdUnits, readAnalytics, readCrashReporting, readLaunchNotice, readPrivacy, readRatePrompt } from './build-services.ts';
+import { readAdUnits, readAnalytics, readCrashReporting, readLaunchNotice, readPrivacy, readRatePrompt, readWebAds } from './build-services.ts';
 import { KNOWN_FONT_FAMILIES, readStyles } from './build-themes.ts';
 import { named } from './named.ts';
 import { ConfigError, Reader } from './reader.ts';
@@ -52,6 +52,7 @@ export function buildAppConfig(raw: unknown, options: BuildOptions = {}): AppCon
     interstitialUnits: readAdUnits(root, 'interstitialUnits'),
     bannerUnits: readAdUnits(root, 'bannerUnits'),
     interstitialDelay: root.integer('interstitialDelay'),
+    webAds: readWebAds(root),
     launchNotice: readLaunchNotice(notice),
     homeRoute: root.string('homeRoute'),
     analytics: readAnalytics(analytics),

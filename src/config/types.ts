@@ -236,6 +236,15 @@ export interface AdUnitConfig {
   readonly adUnitId: string;
 }
 
+/**
+ * The ad units of a build served on the web, as the web ad network names them: full ad unit
+ * paths, "/" + network code + "/" + ad unit code (codes may nest).
+ */
+export interface WebAdsConfig {
+  readonly bannerUnitPath: string;
+  readonly interstitialUnitPath: string;
+}
+
 export interface LaunchNotice {
   readonly title: string;
   readonly text: string;
@@ -278,6 +287,8 @@ export interface AppConfig {
   readonly interstitialUnits: readonly AdUnitConfig[];
   readonly bannerUnits: readonly AdUnitConfig[];
   readonly interstitialDelay: number;
+  /** The web build's ad units; null when the app has none (it then shows no ads on the web). */
+  readonly webAds: WebAdsConfig | null;
   readonly launchNotice: LaunchNotice;
   readonly homeRoute: string;
   readonly analytics: AnalyticsConfig;

@@ -36,6 +36,18 @@ describe('validateAppConfig', () => {
       'activities[0].activity.tracks[3].sourceType',
       'found "radio"',
     ],
+    [
+      'a web ad unit code without a network code',
+      (r: any) => (r.webAds = { bannerUnitPath: 'app/banner', interstitialUnitPath: '/1234/app/interstitial' }),
+      'webAds.bannerUnitPath',
+      'expected an ad unit path "/<network code>/<ad unit code>"',
+    ],
+    [
+      'a web ad unit path outside the configured network',
+      (r: any) => (r.webAds = { networkCode: '1234', bannerUnitPath: 'app/banner', interstitialUnitPath: '/5678/app/interstitial' }),
+      'webAds.interstitialUnitPath',
+      'is not under the network "1234"',
+    ],
     ['a file that is not JSON of the right form', () => undefined, '', 'expected an object'],
   ])('names the field and the form for %s', (_case, breakIt, path, message) => {
     const raw = structuredClone(sample) as any;

@@ -28,6 +28,7 @@ import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
 import { GDPR_CHANNEL } from '../services';
+import { RINGTONE_CHANNEL } from '../ringtone';
 import { createWebServices } from './web-services';
 
 // One page view per activity kind.
@@ -51,7 +52,9 @@ const overlays = new OverlayHolder();
 const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage);
 let firstFrameDrawn: () => void = () => undefined;
-const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve));
+let onScreen = false;
+const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
+const startupTarget = { document, reload: () => location.reload(), detachView: () => reactRoot?.unmount() };
 const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
 const services = createWebServices({
   window,
@@ -67,6 +70,7 @@ const services = createWebServices({
   firstFrame,
 });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
+channels.setHandler(RINGTONE_CHANNEL, services.ringtoneHandler);
 // The web host's side of the usage-analytics plugin: it takes the user id and sends it nowhere.
 channels.setHandler('flurry', async (method) => {
   if (method !== 'userId') throw new MissingPluginError('flurry', method);
@@ -77,6 +81,7 @@ function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
   appNavigator.addObserver(services.navigationObserver);
+  const adPrivacySettings = services.adPrivacySettings();
   const runtime: AppRuntime = {
     config,
     navigator: appNavigator,
@@ -93,6 +98,7 @@ function showRootView(config: AppConfig): void {
     ratePrompt: services.ratePrompt,
     BannerSlot: services.BannerSlot,
     openExternalLink,
+    ...(adPrivacySettings ? { adPrivacySettings } : {}),
   };
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
@@ -109,7 +115,14 @@ try {
   main({
     silenceDebugLog: () => setDebugPrint(() => undefined),
     initBindings: () => {
-      reactRoot = createRoot(document.getElementById('root')!);
+      reactRoot = createRoot(document.getElementById('root')!, {
+        // A root view that fails before its first frame would otherwise leave a blank page.
+        onUncaughtError: (error) => {
+          reportError(error);
+          // React has taken the failed tree down already; only the screen goes in its place.
+          if (!onScreen) showStartupError(error, document.title, { document, reload: startupTarget.reload });
+        },
+      });
     },
     buildConfig: () => buildAppConfig(rawConfig),
     createZone: (handler) => {
@@ -123,8 +136,9 @@ try {
     setUpAds: services.setUpAds,
     registerScreenAnalytics: services.registerScreenAnalytics,
     showRootView,
+    showStartupError: (error, title) => showStartupError(error, title, startupTarget),
     channels,
   });
 } catch (error) {
-  showStartupError(error);
+  showStartupError(error, document.title, startupTarget);
 }

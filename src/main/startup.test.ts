@@ -38,6 +38,7 @@ function setUp(config: AppConfig) {
     },
     registerScreenAnalytics: () => void calls.push('screenAnalytics'),
     showRootView: () => void calls.push('root'),
+    showStartupError: (error, title) => void calls.push(`startupError ${title}: ${(error as Error).message}`),
     channels,
   };
   return { calls, zone, channels, deps };
@@ -76,5 +77,31 @@ describe('main', () => {
     main(failing.deps);
     await flush();
     expect(failing.zone.errors.map((e) => (e.error as Error).message)).toEqual(['No implementation found for method userId on channel flurry']);
+  });
+
+  it('shows the start-up error screen and reports the fault when the root view cannot be shown', async () => {
+    const { calls, zone, deps } = setUp(config);
+    deps.showRootView = () => {
+      throw new Error('history unavailable');
+    };
+    main(deps);
+    await flush();
+    expect(calls.slice(-2)).toEqual(['screenAnalytics', `startupError ${config.title}: history unavailable`]);
+    expect(zone.errors.map((e) => (e.error as Error).message)).toEqual(['history unavailable']);
+  });
+
+  it('starts without ads when their set-up fails, and reports why', async () => {
+    const { calls, zone, deps } = setUp(config);
+    deps.setUpAds = async () => {
+      throw new Error('no device information');
+    };
+    main(deps);
+    await flush();
+    expect(calls).toContain('root');
+    expect(calls.some((c) => c.startsWith('startupError'))).toBe(false);
+    expect(zone.errors.map((e) => (e.error as Error).message)).toEqual([
+      'no device information',
+      'No implementation found for method userId on channel flurry',
+    ]);
   });
 });

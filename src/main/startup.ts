@@ -18,6 +18,8 @@ export interface StartupDeps {
   setUpAds(config: AppConfig): Promise<void>;
   registerScreenAnalytics(): void;
   showRootView(config: AppConfig): void;
+  /** Puts the start-up error screen in place of whatever the page holds. */
+  showStartupError(error: unknown, title: string): void;
   channels: MethodChannelPort;
 }
 
@@ -35,9 +37,20 @@ export function main(deps: StartupDeps): void {
   });
   zone.run(async () => {
     await deps.crash.init(deps.crashOptions(config), async () => {
-      await deps.setUpAds(config);
-      deps.registerScreenAnalytics();
-      deps.showRootView(config);
+      try {
+        await deps.setUpAds(config);
+      } catch (error) {
+        // The app is of use without ads: it starts without them, and the fault is reported.
+        zone.report(error);
+      }
+      try {
+        deps.registerScreenAnalytics();
+        deps.showRootView(config);
+      } catch (error) {
+        // Never a blank page: the user learns that the app could not start and may try again.
+        deps.showStartupError(error, config.title);
+        throw error;
+      }
       if (config.userId !== null) {
         // Not awaited: a failure is an unhandled error of the zone, with no other effect.
         deps.channels.invokeMethod('flurry', 'userId', { userId: config.userId }).catch((e: unknown) => zone.report(e));

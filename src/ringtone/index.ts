@@ -2,6 +2,7 @@ export { RINGTONE_KINDS, RINGTONE_KIND_INFO, SET_AS_MENU_TITLE, setAsOffer, type
 export {
   RingtoneSetter,
   createFetchHttpGet,
+  setAsAvailable,
   RINGTONE_CHANNEL,
   RINGTONE_ERROR_TEXT,
   WRITE_SETTINGS_DENIED,
@@ -12,3 +13,4 @@ export {
   type RingtoneSetterDeps,
 } from './ringtone-setter';
 export { IncompatibleVersionDialog, setAsAction } from './ui';
+export { createRingtoneWebHost, type RingtoneWebHostDeps } from './web-host';

@@ -2,9 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../platform/assets';
 import { FakeMethodChannels } from '../platform/channels';
 import { FakeDeviceInfo } from '../platform/device';
+import { FakeFileOffer, type FileOfferOutcome } from '../platform/file-offer';
 import { FakeTempFiles } from '../platform/temp-files';
 import { setAsOffer, type RingtoneKind } from './ringtone-kind';
-import { RingtoneSetter, type HttpResponse, type RingtoneMessage } from './ringtone-setter';
+import { RingtoneSetter, setAsAvailable, type HttpResponse, type RingtoneMessage } from './ringtone-setter';
+import { createRingtoneWebHost } from './web-host';
 
 const ASSET = 'assets/audio/track01.mp3';
 const AUDIO = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
@@ -177,3 +179,28 @@ describe('RingtoneSetter', () => {
     expect(t.messages.map((m) => m.text)).toEqual(['Notification set']);
   });
 });
+
+describe('the web host of "ringtone_set"', () => {
+  it.each<[FileOfferOutcome, RingtoneKind, string[]]>([
+    ['downloaded', 'notification', ['Saved track01.mp3. Pick it in Settings > Sound > Default notification sound.']],
+    ['shared', 'ringtone', ['Shared track01.mp3. Pick it in Settings > Sound > Phone ringtone.']],
+    ['cancelled', 'alarm', []],
+  ])('hands the copied file to the user; when %s, the %s message is %j', async (outcome, kind, texts) => {
+    const t = setup();
+    const files = new FakeFileOffer();
+    files.outcome = outcome;
+    t.channels.handlers.set('ringtone_set', createRingtoneWebHost({ tempFiles: t.tempFiles, files })!);
+    await t.setter.applySound(t.screen, kind);
+    expect(files.offers).toEqual([{ file: { name: 'track01.mp3', type: 'audio/mpeg', bytes: AUDIO }, title: RINGTONE_TITLES[kind] }]);
+    expect(t.messages.map((m) => m.text)).toEqual(texts);
+  });
+
+  it('is not there, and the action not offered, where no file can be handed over', () => {
+    const channels = new FakeMethodChannels();
+    const host = createRingtoneWebHost({ tempFiles: new FakeTempFiles(), files: new FakeFileOffer(false) });
+    if (host) channels.handlers.set('ringtone_set', host);
+    expect(setAsAvailable(channels)).toBe(false);
+  });
+});
+
+const RINGTONE_TITLES: Record<RingtoneKind, string> = { ringtone: 'Ringtone', notification: 'Notification', alarm: 'Alarm' };

@@ -2,15 +2,24 @@ import type { AssetReader } from '../platform/assets';
 import type { MethodChannelPort } from '../platform/channels';
 import type { DeviceInfoPort } from '../platform/device';
 import type { TempFilesPort } from '../platform/temp-files';
-import { RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
+import { RINGTONE_CHANNEL, RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
 
-export const RINGTONE_CHANNEL = 'ringtone_set';
+export { RINGTONE_CHANNEL } from './ringtone-kind';
 /** Android 10. */
 export const MIN_SDK = 29;
 /** The native side's refusal when the app may not change system settings (two spaces, as it sends it). */
 export const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
 export const RINGTONE_ERROR_TEXT = 'Error. Something went wrong';
 export const RINGTONE_MESSAGE_MS = 4000;
+/** A message that says where to go next is given longer to read. */
+export const HANDED_OVER_MESSAGE_MS = 8000;
+
+/** The web host's answers: the file went to the user rather than into the system setting. */
+const HANDED_OVER: ReadonlyMap<string, string> = new Map([
+  ['shared', 'Shared'],
+  ['downloaded', 'Saved'],
+]);
+const TURNED_DOWN = 'cancelled';
 
 export type HttpResponse = Readonly<{ status: number; body: Uint8Array }>;
 /** A plain GET; fails only when no answer arrives. */
@@ -73,8 +82,9 @@ export class RingtoneSetter {
     const { debugPrint } = this.deps;
     const fail = () => screen.showMessage({ text: RINGTONE_ERROR_TEXT, tone: 'error', durationMs: RINGTONE_MESSAGE_MS });
     let result: string;
+    let name: string;
     try {
-      result = await this.#copyAndSet(kind);
+      ({ result, name } = await this.#copyAndSet(kind));
     } catch (error) {
       if (error instanceof ChannelCallError) {
         const message = error.cause instanceof Error ? error.cause.message : null;
@@ -86,25 +96,37 @@ export class RingtoneSetter {
       fail();
       return;
     }
+    const handedOver = HANDED_OVER.get(result);
     if (result === 'success') {
       screen.showMessage({ text: `${RINGTONE_KIND_INFO[kind].label} set`, tone: 'default', durationMs: RINGTONE_MESSAGE_MS });
+    } else if (handedOver !== undefined) {
+      screen.showMessage({
+        text: `${handedOver} ${name}. Pick it in ${RINGTONE_KIND_INFO[kind].settingsPlace}.`,
+        tone: 'default',
+        durationMs: HANDED_OVER_MESSAGE_MS,
+      });
+    } else if (result === TURNED_DOWN) {
+      // The user closed the share sheet: nothing went wrong.
+      debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
     } else {
       fail();
       debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
     }
   }
 
-  async #copyAndSet(kind: RingtoneKind): Promise<string> {
+  /** The native side's answer, and the name of the file it was given. */
+  async #copyAndSet(kind: RingtoneKind): Promise<{ result: string; name: string }> {
     const { tempFiles, assets, httpGet, channels } = this.deps;
     const id = this.deps.currentMediaId();
     if (id === null) throw new NoCurrentTrackError();
     const network = id.startsWith('http://') || id.startsWith('https://');
     const source = network ? id : id.slice(ASSET_PREFIX_LENGTH);
     const directory = await tempFiles.directory();
-    const path = `${directory}/${source.slice(source.lastIndexOf('/') + 1)}`;
+    const name = source.slice(source.lastIndexOf('/') + 1);
+    const path = `${directory}/${name}`;
     if (network) {
       const response = await httpGet(source);
-      if (response.status !== 200) return 'failure';
+      if (response.status !== 200) return { result: 'failure', name };
       await tempFiles.write(path, response.body);
     } else {
       await tempFiles.write(path, await assets.load(source));
@@ -115,7 +137,7 @@ export class RingtoneSetter {
     } catch (error) {
       throw new ChannelCallError(error);
     }
-    return String(result);
+    return { result: String(result), name };
   }
 }
 
@@ -125,6 +147,11 @@ class ChannelCallError extends Error {
   constructor(cause: unknown) {
     super('The native call failed', { cause });
   }
+}
+
+/** Whether the set-as action can work here: something answers the "ringtone_set" channel. */
+export function setAsAvailable(channels: MethodChannelPort): boolean {
+  return channels.hasHandler(RINGTONE_CHANNEL);
 }
 
 /** An `HttpGet` over a fetch function. */

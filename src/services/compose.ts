@@ -11,7 +11,7 @@ import type { PreferencesPort } from '../platform/preferences';
 import { AdsService } from '../app';
 import type { BannerSlotProps, ModalLayers } from '../app';
 import { AnalyticsInstance, startAnalyticsClient, type AnalyticsClient } from './analytics';
-import { BannerRegistry, createBannerSlot, ScreenAnalyticsProvider, setUpAds, type AdsSetup } from './ads';
+import { BannerRegistry, chooseAdsDelivery, createBannerSlot, ScreenAnalyticsProvider, setUpAds, type AdsDelivery, type AdsSetup } from './ads';
 import { ConsentDialogBridge, ConsentManager } from './consent';
 import { RatePrompt } from './rating';
 
@@ -24,7 +24,10 @@ export interface AppServicesDeps {
   readonly http: HttpGetPort;
   readonly lifecycle: AppLifecyclePort;
   readonly subtle: SubtleCrypto;
-  readonly bridge: AdsBridgePort;
+  /** The ads bridge of a delivery, made when the ads are set up. */
+  readonly bridgeFor: (delivery: 'test' | 'web') => AdsBridgePort;
+  /** A preview (platform settings in the page address): test ads whatever the configuration says. */
+  readonly preview: boolean;
   readonly layers: ModalLayers;
   readonly openExternalLink: (url: string) => Promise<void>;
   /** Console lines of the analytics client, always shown. */
@@ -47,13 +50,28 @@ export interface AppServices {
   readonly registerScreenAnalytics: () => void;
   /** What `setUpAds` built, once it has run. */
   readonly setup: AdsSetup | null;
+  /** Who serves the ads, once `setUpAds` has decided. */
+  readonly delivery: AdsDelivery | null;
 }
+
+// Never asked for anything: with no delivery, the set-up stops before any unit exists.
+const NO_ADS: AdsBridgePort = {
+  supported: false,
+  createInterstitial: () => {
+    throw new Error('no ads are delivered');
+  },
+  mountBanner: () => {
+    throw new Error('no ads are delivered');
+  },
+};
 
 export function createAppServices(deps: AppServicesDeps): AppServices {
   const gate = new AdsService();
   const bannerRegistry = new BannerRegistry();
   const analytics = new AnalyticsInstance<AnalyticsClient>();
   let setup: AdsSetup | null = null;
+  let delivery: AdsDelivery | null = null;
+  let bridge: AdsBridgePort | null = null;
   let consent: ConsentManager | null = null;
   const consentFor = (config: AppConfig) =>
     (consent ??= new ConsentManager({
@@ -75,6 +93,9 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     get setup() {
       return setup;
     },
+    get delivery() {
+      return delivery;
+    },
     ratePrompt: new RatePrompt({
       preferences: deps.preferences,
       clock: deps.clock,
@@ -83,8 +104,12 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
       debugPrint: deps.debugPrint,
       reportError: deps.reportError,
     }),
-    BannerSlot: createBannerSlot({ registry: bannerRegistry, bridge: deps.bridge, debugPrint: deps.debugPrint, random: deps.random }),
+    BannerSlot: createBannerSlot({ registry: bannerRegistry, bridge: () => bridge, debugPrint: deps.debugPrint, random: deps.random }),
     setUpAds: async (config) => {
+      const chosen = chooseAdsDelivery(config, deps.preview);
+      delivery = chosen;
+      // The web bridge is made only for a build that serves web ads: it loads the ad network's script.
+      bridge = chosen === 'none' ? null : deps.bridgeFor(chosen);
       setup = await setUpAds(config, {
         gate,
         bannerRegistry,
@@ -100,7 +125,8 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
             random: deps.random,
           }),
         device: deps.device,
-        bridge: deps.bridge,
+        delivery: chosen,
+        bridge: bridge ?? NO_ADS,
         clock: deps.clock,
         debugPrint: deps.debugPrint,
         reportError: deps.reportError,

@@ -6,7 +6,7 @@ import type { PageProps } from '../../app';
 import { useRuntime } from '../../app';
 import { PageScaffold } from '../../app/scaffold';
 import { resolveTextTheme, textCss, type AboutActivity } from '../../config';
-import { CONTACT, DEVELOPER_PAGE, TERMS, versionLine } from './about-texts';
+import { AD_PRIVACY, CONTACT, DEVELOPER_PAGE, TERMS, versionLine } from './about-texts';
 import { PrivacyLayer } from './privacy-layer';
 
 const DIM_LAYER = 'rgba(0, 0, 0, 0.45)';
@@ -112,6 +112,14 @@ function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) 
           {CONTACT}
         </ButtonBase>
         {space(20)}
+        {runtime.adPrivacySettings ? (
+          <>
+            <ButtonBase onClick={runtime.adPrivacySettings} style={link}>
+              {AD_PRIVACY}
+            </ButtonBase>
+            {space(20)}
+          </>
+        ) : null}
         {space(10)}
       </div>
     </div>

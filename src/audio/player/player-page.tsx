@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { PageProps } from '../../app';
 import { usePage, useRuntime } from '../../app';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
-import { createFetchHttpGet, IncompatibleVersionDialog, RingtoneSetter, setAsAction, setAsOffer, type RingtoneScreen } from '../../ringtone';
+import { createFetchHttpGet, IncompatibleVersionDialog, RingtoneSetter, setAsAction, setAsAvailable, setAsOffer, type RingtoneScreen } from '../../ringtone';
 import { TrackRepository } from '../track-repository';
 import { useStore } from '../../platform/store';
 import { ArtworkView } from './artwork-view';
@@ -142,6 +142,8 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
       showIncompatibleVersion: (lines) => runtime.overlays.open((close) => <IncompatibleVersionDialog lines={lines} onClose={close} />),
     };
     const choose = (kind: Parameters<RingtoneSetter['setAs']>[1]) => void setter.setAs(screen, kind).catch(runtime.reportError);
+    // Not offered where nothing can take the file (no native side, no way to hand it over).
+    if (!setAsAvailable(runtime.channels)) return configured;
     return [setAsAction(setAsOffer(activity), choose, (render) => setMenu(() => render)), ...configured];
   }, [activity, configured, runtime, session, setter]);
 

@@ -1,3 +1,11 @@
+import type { GptBridgeOptions } from './gpt';
+import type { AdsBridgePort } from './port';
+
 export { FakeAdsBridge, type FakeInterstitial } from './fake';
 export { BANNER_SIZE, type AdEvent, type AdEventArgs, type AdsBridgePort, type BridgeInterstitial } from './port';
 export { createTestAdsBridge } from './web';
+export type { GptBridgeOptions } from './gpt';
+export { createLazyAdsBridge } from './lazy';
+
+/** Loads the code of the bridge over the web ad network's tag (its own chunk) and makes one. */
+export const loadGptAdsBridge = async (options: GptBridgeOptions): Promise<AdsBridgePort> => (await import('./gpt')).createGptAdsBridge(options);

@@ -11,6 +11,10 @@ export class FakeMethodChannels implements MethodChannelPort {
   readonly calls: ChannelCall[] = [];
   readonly handlers = new Map<string, MethodHandler>();
 
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
   async invokeMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
     this.calls.push({ channel, method, args });
     const handler = this.handlers.get(channel);

@@ -9,6 +9,10 @@ export class WebMethodChannels implements MethodChannelPort {
     else this.#handlers.delete(channel);
   }
 
+  hasHandler(channel: string): boolean {
+    return this.#handlers.has(channel);
+  }
+
   async invokeMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
     const handler = this.#handlers.get(channel);
     if (!handler) throw new MissingPluginError(channel, method);

@@ -41,7 +41,6 @@ describe('the late-loaded crash client', () => {
   it('runs the app first, loads the SDK once idle, and replays what came before in order', async () => {
     sdk = new FakeCrashSdk();
     const { c, goIdle } = client();
-    const early = new Error('early');
     await c.init(
       (o) => {
         o.dsn = DSN;
@@ -49,7 +48,6 @@ describe('the late-loaded crash client', () => {
       },
       async () => {
         c.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: 'didPush', to: '/about' } });
-        await c.captureException(early, early.stack, '/about');
       },
     );
     c.configureScope((scope) => {
@@ -58,12 +56,31 @@ describe('the late-loaded crash client', () => {
     });
     expect(sdk.calls).toEqual([]);
     await goIdle();
-    expect(sdk.calls.map((call) => call.kind)).toEqual(['init', 'breadcrumb', 'capture', 'user', 'tag']);
+    expect(sdk.calls.map((call) => call.kind)).toEqual(['init', 'breadcrumb', 'user', 'tag']);
     expect(sdk.options).toMatchObject({ dsn: DSN, release: 'app+1.0.0+1002@2.0.6' });
-    expect(sdk.calls[2]).toEqual({ kind: 'capture', error: early, hint: { data: '/about' } });
     const late = new Error('late');
-    await c.captureException(late, late.stack);
-    expect(sdk.calls[5]).toEqual({ kind: 'capture', error: late, hint: undefined });
+    await c.captureException(late, late.stack, '/about');
+    expect(sdk.calls[4]).toEqual({ kind: 'capture', error: late, hint: { data: '/about' } });
+  });
+
+  it('loads the SDK at once for a capture made before the app is on screen, and sends it', async () => {
+    sdk = new FakeCrashSdk();
+    const { c } = client();
+    const early = new Error('start-up failed');
+    await expect(
+      c.init(
+        (o) => void (o.dsn = DSN),
+        async () => {
+          c.addBreadcrumb({ type: 'navigation', category: 'navigation', data: { state: 'didPush', to: '/' } });
+          throw early;
+        },
+      ),
+    ).rejects.toBe(early);
+    // The guarded zone captures what the app runner threw; the first frame never comes.
+    await c.captureException(early, early.stack);
+    await c.loaded;
+    await flush();
+    expect(sdk.calls.map((call) => call.kind)).toEqual(['init', 'breadcrumb', 'capture']);
   });
 
   it('sends events through the before-send step with the capture hint, and leaves capture to the guarded zone', async () => {

@@ -1,7 +1,7 @@
 import type { CrashReportingClient, CrashReportOptions, CrashScope, CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
 
 export interface CrashClientOptions {
-  /** Loads the SDK; called once, when `whenIdle` says the app is on screen. */
+  /** Loads the SDK; called once, when `whenIdle` says the app is on screen or at the first capture, whichever comes first. */
   readonly loadSdk: () => Promise<CrashSdk>;
   /** Runs a callback once the first frame is on screen, so the SDK costs the start nothing. */
   readonly whenIdle: (callback: () => void) => void;
@@ -34,17 +34,22 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
   let markLoaded!: () => void;
   const loaded = new Promise<void>((resolve) => (markLoaded = resolve));
   let started = false;
+  let sdkOptions: CrashSdkOptions | null = null;
+  let loading = false;
 
   const withSdk = (step: (sdk: CrashSdk) => void) => {
     if (sdk) step(sdk);
     else if (!failed) queue.push(step);
   };
 
-  const start = (sdkOptions: CrashSdkOptions) => {
+  const start = () => {
+    if (loading || sdkOptions === null) return;
+    loading = true;
+    const filled = sdkOptions;
     options
       .loadSdk()
       .then((loadedSdk) => {
-        loadedSdk.init(sdkOptions);
+        loadedSdk.init(filled);
         sdk = loadedSdk;
         const pending = queue;
         queue = [];
@@ -66,13 +71,13 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
       if (!filled.dsn) throw new Error('DSN is required.');
       if (!started) {
         started = true;
-        const sdkOptions: CrashSdkOptions = {
+        sdkOptions = {
           dsn: filled.dsn,
           ...(filled.release !== null ? { release: filled.release } : {}),
           beforeSend: (event, hint) => options.beforeSend(event, hint.data),
           integrations: (defaults) => defaults.filter((i) => !CAPTURED_ELSEWHERE.has(i.name)),
         };
-        options.whenIdle(() => start(sdkOptions));
+        options.whenIdle(start);
       }
       await appRunner();
     },
@@ -86,6 +91,8 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
     async captureException(error, _stack, hint) {
       // The SDK reads the stack from the error itself.
       withSdk((s) => void s.captureException(error, hint === undefined ? undefined : { data: hint }));
+      // An error before the first frame may mean there will be none: it is sent now, not then.
+      start();
     },
     addBreadcrumb(crumb) {
       withSdk((s) => s.addBreadcrumb(crumb));

@@ -1,17 +1,27 @@
-import type { HttpGetPort, HttpReply } from './port';
+import { ReplyTooLargeError, type HttpGetOptions, type HttpGetPort, type HttpReply } from './port';
 
 export type FakeResponder = (url: string) => HttpReply | Error | Promise<HttpReply | Error>;
 
 /** Records every requested address; answers from a responder, which may fail or hold the reply back. */
 export class FakeHttp implements HttpGetPort {
   readonly requests: string[] = [];
+  /** The addresses of `send`, whose replies are not read (also listed in `requests`). */
+  readonly sent: string[] = [];
   constructor(public responder: FakeResponder = () => jsonReply({})) {}
 
-  async get(url: string): Promise<HttpReply> {
+  async get(url: string, options: HttpGetOptions = {}): Promise<HttpReply> {
     this.requests.push(url);
     const answer = await this.responder(url);
     if (answer instanceof Error) throw answer;
+    if (options.maxBytes !== undefined && answer.body.byteLength > options.maxBytes) throw new ReplyTooLargeError(options.maxBytes);
     return answer;
+  }
+
+  async send(url: string): Promise<void> {
+    this.requests.push(url);
+    this.sent.push(url);
+    const answer = await this.responder(url);
+    if (answer instanceof Error) throw answer;
   }
 }
 

@@ -1,3 +1,3 @@
 export { FakeHttp, deferred, jsonReply, textReply } from './fake';
-export { type HttpGetPort, type HttpReply } from './port';
+export { NoReplyError, ReplyTooLargeError, type HttpGetOptions, type HttpGetPort, type HttpReply } from './port';
 export { createFetchHttp } from './web';

@@ -11,9 +11,11 @@ export interface StorageLike {
  * browser cannot write files from the page (no `createWritable`), files are kept
  * in memory for the session, which is all the lock screen needs of them.
  */
+// One directory per app: files kept in memory are seen by every adapter over it.
+const memory = new Map<string, Uint8Array>();
+
 export function createOpfsTempFiles(storage: StorageLike | undefined): TempFilesPort {
   const getRoot = storage?.getDirectory?.bind(storage);
-  const memory = new Map<string, Uint8Array>();
   let folder: Promise<FileSystemDirectoryHandle> | null = null;
 
   const openFolder = (): Promise<FileSystemDirectoryHandle> => {

@@ -7,7 +7,8 @@ import { eventArgsText } from './event-text';
 
 export interface BannerSlotDeps {
   readonly registry: BannerRegistry;
-  readonly bridge: AdsBridgePort;
+  /** The bridge of the build's ads, or null when it shows none. */
+  readonly bridge: () => AdsBridgePort | null;
   readonly debugPrint: (line: string) => void;
   readonly random: () => number;
 }
@@ -45,7 +46,9 @@ export function createBannerSlot(deps: BannerSlotDeps): ComponentType<BannerSlot
   function BannerView({ adUnitId, nonPersonalizedAds }: { adUnitId: string; nonPersonalizedAds: boolean }) {
     const host = useRef<HTMLDivElement>(null);
     useEffect(() => {
-      const view = deps.bridge.mountBanner(host.current!, {
+      const bridge = deps.bridge();
+      if (!bridge) return;
+      const view = bridge.mountBanner(host.current!, {
         adUnitId,
         adSize: BANNER_SIZE,
         nonPersonalizedAds,

@@ -2,3 +2,4 @@ export { BannerRegistry } from './banner-registry';
 export { createBannerSlot } from './banner-slot';
 export { ScreenAnalyticsProvider } from './screen-analytics-provider';
 export { setUpAds, type AdsSetup } from './set-up-ads';
+export { chooseAdsDelivery, deliveredUnits, type AdsDelivery, type DeliveredUnits } from './ads-delivery';

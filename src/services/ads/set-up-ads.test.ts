@@ -1,7 +1,7 @@
 import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
-import { buildAppConfig, type ActivityConfig } from '../../config';
+import { buildAppConfig, type ActivityConfig, type AppConfig } from '../../config';
 import { FakeAdsBridge } from '../../platform/ads';
 import { FakeMethodChannels } from '../../platform/channels';
 import { FakeClock } from '../../platform/clock';
@@ -14,6 +14,7 @@ import { FakePreferences } from '../../platform/preferences';
 import { createAppServices } from '../compose';
 import { BannerAdUnit, BannerRegistry, pickBannerUnit } from './banner-registry';
 import { InterstitialScheduler } from './interstitial-scheduler';
+import { chooseAdsDelivery, deliveredUnits, type AdsDelivery } from './ads-delivery';
 import { ScreenAnalyticsProvider } from './screen-analytics-provider';
 
 const config = buildAppConfig(sample);
@@ -38,7 +39,8 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
     http,
     lifecycle: new FakeLifecycle(),
     subtle: webcrypto.subtle as SubtleCrypto,
-    bridge,
+    bridgeFor: () => bridge,
+    preview: false,
     layers: { open: () => () => undefined, onBack: () => () => undefined, whenNoneOpen: async () => undefined },
     openExternalLink: async () => undefined,
     print: () => undefined,
@@ -71,6 +73,32 @@ describe('setUpAds', () => {
     ]);
   });
 
+  it('takes a changed consent choice into every unit, so the next request carries it', async () => {
+    const { services, frames, bridge } = setUp('android', { sdkInt: 34, release: '14' }, false);
+    await services.setUpAds(config);
+    frames.drawFrame();
+    await flush();
+    services.consent.change(true);
+    expect(services.bannerRegistry.units.map((u) => u.personalized)).toEqual([true]);
+    const unit = services.setup!.scheduler.units[0]!;
+    bridge.latest(unit.adUnitId).emit('failedToLoad', { errorCode: 3 });
+    unit.load();
+    expect(bridge.forUnit(unit.adUnitId).map((a) => a.request.nonPersonalizedAds)).toEqual([true, false]);
+  });
+
+  it('sets up no ads and asks no consent for a build whose real mobile units have no web counterpart', async () => {
+    const { services, channels, frames, bridge } = setUp('linux');
+    const mobileOnly = {
+      ...config,
+      interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }],
+      bannerUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/3333333333' }],
+    };
+    await services.setUpAds(mobileOnly);
+    frames.drawFrame();
+    await flush();
+    expect([services.delivery, services.gate.providers, bridge.interstitials, channels.calls]).toEqual(['none', [], [], []]);
+  });
+
   it.each<[string, AndroidInfo]>([
     ['API level 19', { sdkInt: 19, release: '4.4' }],
     ['an unknown API level', { sdkInt: null, release: null }],
@@ -101,6 +129,25 @@ describe('setUpAds', () => {
     await services.setUpAds(config);
     expect(device.androidInfoCalls).toBe(0);
     expect(services.gate.providers).toHaveLength(2);
+  });
+});
+
+describe('chooseAdsDelivery', () => {
+  const real = { interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }] };
+  const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' };
+  it.each<[string, Partial<AppConfig>, boolean, AdsDelivery]>([
+    ['the public test units', {}, false, 'test'],
+    ['the public test units with a web ad setting', { webAds }, false, 'web'],
+    ['a web ad setting in a preview', { webAds }, true, 'test'],
+    ['real mobile units without a web ad setting', real, false, 'none'],
+    ['real mobile units in a preview', real, true, 'test'],
+    ['no units at all', { interstitialUnits: [], bannerUnits: [], webAds }, false, 'none'],
+  ])('%s', (_name, change, preview, expected) => {
+    expect(chooseAdsDelivery({ ...config, ...change }, preview)).toBe(expected);
+  });
+
+  it('asks the web ad network for its own units, one of each kind the app has', () => {
+    expect(deliveredUnits({ ...config, webAds, bannerUnits: [] }, 'web')).toEqual({ interstitial: ['/1234/app/interstitial'], banner: [] });
   });
 });
 

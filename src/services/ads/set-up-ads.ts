@@ -5,6 +5,7 @@ import type { DeviceInfoPort } from '../../platform/device';
 import type { AdProvider } from '../../app';
 import type { AnalyticsInstance } from '../analytics';
 import type { ConsentManager } from '../consent';
+import { deliveredUnits, type AdsDelivery } from './ads-delivery';
 import { BannerAdUnit, type BannerRegistry } from './banner-registry';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
@@ -19,6 +20,8 @@ export interface AdsSetupDeps {
   /** Creates the analytics client for the scheduler; it pings at once. */
   readonly startAnalytics: (scheduler: InterstitialScheduler) => void;
   readonly device: DeviceInfoPort;
+  /** Who serves this build's ads; with "none" nothing past the analytics client is set up. */
+  readonly delivery: AdsDelivery;
   readonly bridge: AdsBridgePort;
   readonly clock: Clock;
   readonly debugPrint: (line: string) => void;
@@ -48,29 +51,35 @@ export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<A
     if (level === null || level < MIN_ANDROID_API) return { scheduler };
   }
 
+  // No ads at all, rather than ads the build should not show: no consent is asked for either.
+  if (deps.delivery === 'none') return { scheduler };
+  const units = deliveredUnits(config, deps.delivery);
   const consent = deps.consent.start();
 
-  if (config.interstitialUnits.length > 0) {
-    for (const u of config.interstitialUnits) {
-      scheduler.units.push(new InterstitialAdUnit(u.adUnitId, { bridge: deps.bridge, analytics: deps.analytics, debugPrint: deps.debugPrint }));
+  if (units.interstitial.length > 0) {
+    for (const adUnitId of units.interstitial) {
+      scheduler.units.push(new InterstitialAdUnit(adUnitId, { bridge: deps.bridge, analytics: deps.analytics, debugPrint: deps.debugPrint }));
     }
     deps.gate.register(scheduler);
     scheduler.interstitialDelay = config.interstitialDelay;
     for (const unit of scheduler.units) {
       unit.scheduler = scheduler;
       void consent.then((personalized) => (unit.personalized = personalized));
+      // A changed choice applies from the next request; the ad already loaded keeps its own.
+      deps.consent.onChange((personalized) => (unit.personalized = personalized));
       // Loaded before consent is known, so the first request is non-personalized.
       unit.load();
     }
   }
 
-  if (config.bannerUnits.length > 0) {
+  if (units.banner.length > 0) {
     const registry = deps.bannerRegistry;
-    for (const u of config.bannerUnits) registry.units.push(new BannerAdUnit(u.adUnitId));
+    for (const adUnitId of units.banner) registry.units.push(new BannerAdUnit(adUnitId));
     deps.gate.register(registry);
     for (const unit of registry.units) {
       unit.registry = registry;
       void consent.then((personalized) => (unit.personalized = personalized));
+      deps.consent.onChange((personalized) => (unit.personalized = personalized));
     }
   }
   return { scheduler };

@@ -2,10 +2,10 @@ import { createHmac, webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import type { AnalyticsConfig } from '../../config';
 import { FakeClock } from '../../platform/clock';
-import { deferred, FakeHttp, jsonReply, textReply } from '../../platform/http';
+import { deferred, FakeHttp, jsonReply, NoReplyError, textReply } from '../../platform/http';
 import type { HttpReply } from '../../platform/http';
 import { FakeLifecycle } from '../../platform/lifecycle';
-import { PING_INTERVAL_MS, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
+import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import { AnalyticsInstance } from './instance';
 import { decodeReplyText } from './wire';
 
@@ -21,10 +21,13 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
-function setUp(options: { config?: AnalyticsConfig; reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>; random?: number } = {}) {
+function setUp(
+  options: { config?: AnalyticsConfig; reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>; random?: number; hidden?: boolean } = {},
+) {
   const clock = new FakeClock(T0);
   const http = new FakeHttp(options.reply ?? (() => jsonReply({})));
   const lifecycle = new FakeLifecycle();
+  if (options.hidden) lifecycle.state = 'paused';
   const lines: string[] = [];
   const scheduler = { interstitialDelay: 120_000 };
   const instance = new AnalyticsInstance<AnalyticsClient>();
@@ -83,12 +86,15 @@ describe('AnalyticsClient requests', () => {
     ).toBe(4);
   });
 
-  it('prints an event that cannot be sent and does not try again', async () => {
-    const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new TypeError('Failed to fetch') : jsonReply({})) });
+  it('sends the event without reading its reply, prints one that cannot be sent and does not try again', async () => {
+    const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new NoReplyError(url) : jsonReply({})) });
     await flush();
     await client.reportInterstitialShown();
-    expect(lines[lines.length - 1]).toBe('TypeError: Failed to fetch');
-    expect(http.requests.filter((u) => u.includes('/event/'))).toHaveLength(1);
+    expect(lines[lines.length - 1]).toBe(
+      'Report: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
+    );
+    expect(http.sent).toEqual(http.requests.filter((u) => u.includes('/event/')));
+    expect(http.sent).toHaveLength(1);
   });
 });
 
@@ -136,6 +142,11 @@ describe('AnalyticsClient ping replies', () => {
       { adsEnabled: false, delay: 120_000, splash: [], error: false },
     ],
     [
+      'nothing of a reply over the size read',
+      textReply(`{"isEnabled":false,"pad":"${'x'.repeat(PING_REPLY_MAX_BYTES)}"}`, utf8),
+      { adsEnabled: true, delay: 120_000, splash: [], error: true },
+    ],
+    [
       'bytes that are not the UTF-8 they claim to be',
       { ...latin1Bytes('{"note":"caf\u00e9","isEnabled":false}'), contentType: utf8 },
       { adsEnabled: true, delay: 120_000, splash: [], error: true },
@@ -180,6 +191,15 @@ describe('AnalyticsClient timing and lifecycle', () => {
     expect(query(2)['_cb']).toBe(String(T0 + 5 * 60_000 + PING_INTERVAL_MS));
   });
 
+  it('counts a start behind a hidden page as a stay in the background', async () => {
+    const { clock, lifecycle, http, query } = setUp({ hidden: true });
+    await flush();
+    clock.advance(2 * PING_INTERVAL_MS);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=1']);
+  });
+
   it('sends no timer ping while the app stays in the background', async () => {
     const { clock, lifecycle, http } = setUp();
     await flush();
@@ -190,9 +210,11 @@ describe('AnalyticsClient timing and lifecycle', () => {
   });
 
   it('uses up the flags even when the ping fails, and still pings again 30 minutes later', async () => {
-    const { clock, http, query, lines } = setUp({ reply: () => new TypeError('Failed to fetch') });
+    const { clock, http, query, lines } = setUp({ reply: (url) => new NoReplyError(url) });
     await flush();
-    expect(lines[1]).toBe('TypeError: Failed to fetch');
+    expect(lines.slice(1)).toEqual([
+      'Ping: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
+    ]);
     clock.advance(PING_INTERVAL_MS);
     await flush();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=0']);

@@ -1,6 +1,6 @@
 import type { AnalyticsConfig } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import type { HttpGetPort } from '../../platform/http';
+import { NoReplyError, type HttpGetPort } from '../../platform/http';
 import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle';
 import { Emitter } from '../../platform/store';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
@@ -8,6 +8,12 @@ import { applyPingReply, decodeReplyText, eventSignature, queryText } from './wi
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
+/**
+ * The most of a ping reply that is read. A reply is a small JSON object; anything longer
+ * is not one, and reading it whole would hold the page up.
+ */
+export const PING_REPLY_MAX_BYTES = 64 * 1024;
+
 /** Time between two pings while the app stays in the foreground. */
 export const PING_INTERVAL_MS = 30 * 60 * 1000;
 
@@ -66,7 +72,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
         ['_cb', String(this.deps.clock.now())],
       ])}`;
       print(`Ping url -> ${url}`);
-      const reply = await this.deps.http.get(url);
+      const reply = await this.deps.http.get(url, { maxBytes: PING_REPLY_MAX_BYTES });
       const text = decodeReplyText(reply.body, reply.contentType);
       print(text);
       applyPingReply(
@@ -79,7 +85,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
         this.deps.random,
       );
     } catch (e) {
-      print(String(e));
+      print(failureLine('Ping', e));
     } finally {
       this.#armTimer();
     }
@@ -99,9 +105,10 @@ export class AnalyticsClient implements InterstitialAnalytics {
         ['t', t],
       ])}&_s=${signature}`;
       print(`Report url -> ${url}`);
-      await this.deps.http.get(url);
+      // The reply is not read, so the server needs no CORS headers for events.
+      await this.deps.http.send(url);
     } catch (e) {
-      print(String(e));
+      print(failureLine('Report', e));
     }
   }
 
@@ -138,6 +145,15 @@ export class AnalyticsClient implements InterstitialAnalytics {
   }
 }
 
+/**
+ * The console line for a request that failed. No readable reply is a state, not a fault: the
+ * device is offline, or the server does not let this origin read its reply.
+ */
+function failureLine(what: string, error: unknown): string {
+  if (error instanceof NoReplyError) return `${what}: ${error.message} (offline, or the server sends no CORS headers for this origin)`;
+  return String(error);
+}
+
 /** Creates the client, makes it the process-wide one, follows the lifecycle and sends the first ping. */
 export function startAnalyticsClient(
   instance: AnalyticsInstance,
@@ -149,5 +165,8 @@ export function startAnalyticsClient(
   instance.set(client);
   deps.lifecycle.subscribe((state) => client.onLifecycle(state));
   void client.ping();
+  // A start behind a hidden page (opened in a background tab, or restored there) is a stay in
+  // the background: the first return to the page is reported as one, as after a pause.
+  if (deps.lifecycle.state === 'paused') client.onLifecycle('paused');
   return client;
 }

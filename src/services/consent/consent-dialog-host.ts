@@ -18,14 +18,24 @@ export interface ConsentDialogHostDeps {
 
 const loadDefaultView = async () => (await import('./consent-dialog-view')).ConsentDialogView;
 
+export interface ConsentDialogHost {
+  /** The "gdpr_dialog" channel's methods. */
+  readonly handler: MethodHandler;
+  /**
+   * Asks again, whatever was chosen before (the app's ad privacy settings), and remembers
+   * the new choice. Null when the user left the dialog without one: the old choice stands.
+   */
+  readonly reopen: (privacyUrl: string) => Promise<boolean | null>;
+}
+
 /**
  * The web host's side of the "gdpr_dialog" channel: asks once, remembers the choice and
- * answers from it afterwards. Leaving the dialog without a choice counts as "not allowed"
- * for this start only, so it is asked again next time.
+ * answers from it afterwards; the user may reopen it to change the choice. Leaving the
+ * dialog without a choice counts as "not allowed" for this start only, so it is asked again next time.
  */
-export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodHandler {
+export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDialogHost {
   const loadView = deps.loadView ?? loadDefaultView;
-  let asking: Promise<boolean> | null = null;
+  let asking: Promise<boolean | null> | null = null;
 
   const readChoice = async (): Promise<boolean | null> => {
     try {
@@ -44,31 +54,34 @@ export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodH
     }
   };
 
-  const ask = async (privacyUrl: string): Promise<boolean> => {
+  /** The user's choice, remembered; null when the dialog was left without one. */
+  const ask = async (privacyUrl: string): Promise<boolean | null> => {
     const View = await loadView();
     // After the launch notice, not on top of it.
     await deps.layers.whenNoneOpen();
-    return new Promise<boolean>((resolve) => {
+    return new Promise<boolean | null>((resolve) => {
       let settled = false;
       let close = () => {};
       let removeBack = () => {};
-      const settle = (personalized: boolean, chosen: boolean) => {
+      const settle = (choice: boolean | null) => {
         if (settled) return;
         settled = true;
         close();
         removeBack();
-        if (chosen) void remember(personalized).then(() => resolve(personalized));
-        else resolve(personalized);
+        if (choice !== null) void remember(choice).then(() => resolve(choice));
+        else resolve(null);
       };
-      close = deps.layers.open(() => createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p, true), onDismiss: () => settle(false, false) }));
+      close = deps.layers.open(() => createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p), onDismiss: () => settle(null) }));
       removeBack = deps.layers.onBack(() => {
-        settle(false, false);
+        settle(null);
         return true;
       });
     });
   };
+  // A second request while the dialog is open waits for the same answer.
+  const askOnce = (privacyUrl: string) => (asking ??= ask(privacyUrl).finally(() => (asking = null)));
 
-  return async (method, args) => {
+  const handler: MethodHandler = async (method, args) => {
     switch (method) {
       case GDPR_STATUS: {
         const choice = await readChoice();
@@ -78,14 +91,13 @@ export function createConsentDialogHandler(deps: ConsentDialogHostDeps): MethodH
         const privacyUrl = privacyUrlOf(args);
         const choice = await readChoice();
         if (choice !== null) return choice;
-        // A second request while the dialog is open waits for the same answer.
-        asking ??= ask(privacyUrl).finally(() => (asking = null));
-        return asking;
+        return (await askOnce(privacyUrl)) ?? false;
       }
       default:
         throw new MissingPluginError(GDPR_CHANNEL, method);
     }
   };
+  return { handler, reopen: askOnce };
 }
 
 function privacyUrlOf(args: unknown): string {

@@ -18,6 +18,8 @@ export const CONSENT_TITLE = 'Your privacy';
 export const CONSENT_ALLOW = 'Show relevant ads';
 export const CONSENT_DENY = 'Show less relevant ads';
 
+const CHOICE = { minHeight: 48, whiteSpace: 'nowrap' } as const;
+
 /** The consent request of the web host: modal, a tap outside does not close it. */
 export function ConsentDialogView({ privacyUrl, onChoice, onDismiss }: ConsentDialogViewProps) {
   const titleId = useId();
@@ -35,9 +37,14 @@ export function ConsentDialogView({ privacyUrl, onChoice, onDismiss }: ConsentDi
           </Link>
         </p>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onChoice(false)}>{CONSENT_DENY}</Button>
-        <Button onClick={() => onChoice(true)}>{CONSENT_ALLOW}</Button>
+      {/* Two choices of equal weight, one above the other, so that neither label wraps on a phone. */}
+      <DialogActions sx={{ flexDirection: 'column', alignItems: 'stretch', gap: 1, px: 3, pb: 2.5 }} disableSpacing>
+        <Button variant="outlined" fullWidth sx={CHOICE} onClick={() => onChoice(true)}>
+          {CONSENT_ALLOW}
+        </Button>
+        <Button variant="outlined" fullWidth sx={CHOICE} onClick={() => onChoice(false)}>
+          {CONSENT_DENY}
+        </Button>
       </DialogActions>
     </Dialog>
   );

@@ -17,8 +17,24 @@ export interface ConsentManagerDeps {
  */
 export class ConsentManager {
   #future: Promise<boolean> | null = null;
+  readonly #changes = new Set<(personalized: boolean) => void>();
 
   constructor(private readonly deps: ConsentManagerDeps) {}
+
+  /**
+   * The user changed the choice (the app's ad privacy settings). Units take it for their
+   * next request; `consentFuture` keeps the decision of the start.
+   */
+  change(personalized: boolean): void {
+    this.deps.debugPrint(`GDPR choice changed to ${String(personalized)}`);
+    for (const listener of this.#changes) listener(personalized);
+  }
+
+  /** Told of every later change of the choice; returns the remover. */
+  onChange(listener: (personalized: boolean) => void): () => void {
+    this.#changes.add(listener);
+    return () => this.#changes.delete(listener);
+  }
 
   /** Null until `start` has run. */
   get consentFuture(): Promise<boolean> | null {

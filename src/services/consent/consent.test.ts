@@ -7,7 +7,7 @@ import { FakeFrameScheduler } from '../../platform/frame';
 import { FakePreferences } from '../../platform/preferences';
 import { FakeLayers } from '../fake-layers';
 import { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
-import { CONSENT_CHOICE_KEY, createConsentDialogHandler } from './consent-dialog-host';
+import { CONSENT_CHOICE_KEY, createConsentDialogHost } from './consent-dialog-host';
 import type { ConsentDialogViewProps } from './consent-dialog-view';
 import { ConsentManager } from './consent-manager';
 
@@ -80,10 +80,11 @@ describe('the web host consent dialog', () => {
   function host() {
     const preferences = new FakePreferences();
     const layers = new FakeLayers();
-    const handler = createConsentDialogHandler({ preferences, layers, debugPrint: () => undefined, loadView: async () => () => null });
+    const dialogHost = createConsentDialogHost({ preferences, layers, debugPrint: () => undefined, loadView: async () => () => null });
+    const handler = dialogHost.handler;
     const activate = () =>
       handler('gdpr.activate', { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' });
-    return { preferences, layers, handler, activate };
+    return { preferences, layers, handler, activate, reopen: dialogHost.reopen };
   }
 
   it('asks once, remembers the choice and answers from it afterwards', async () => {
@@ -100,6 +101,27 @@ describe('the web host consent dialog', () => {
     expect(await handler('gdpr.getConsentStatus', [])).toBe('PERSONALIZED');
     expect(await activate()).toBe(true);
     expect(layers.layers).toHaveLength(1);
+  });
+
+  it('reopens on request whatever was chosen, and keeps the old choice when left without a new one', async () => {
+    const { layers, preferences, activate, reopen } = host();
+    const first = activate();
+    await flush();
+    layers.props<ConsentDialogViewProps>().onChoice(true);
+    expect(await first).toBe(true);
+
+    const changed = reopen(privacy.privacyPolicyUrl);
+    await flush();
+    layers.props<ConsentDialogViewProps>().onChoice(false);
+    expect(await changed).toBe(false);
+    expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
+
+    const left = reopen(privacy.privacyPolicyUrl);
+    await flush();
+    expect(layers.back()).toBe(true);
+    expect(await left).toBeNull();
+    expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
+    expect(await activate()).toBe(false);
   });
 
   it('shows one dialog to two requests made while it is open', async () => {

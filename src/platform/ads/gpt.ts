@@ -1,0 +1,257 @@
+import type { AdEventArgs, AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+
+/** Where the web ad network's tag is fetched from. */
+export const GPT_SCRIPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+
+// The part of the Google Publisher Tag the bridge uses, as its documentation names it.
+export interface GptSlot {
+  addService(service: GptPubAds): GptSlot;
+  setConfig(config: Readonly<Record<string, unknown>>): void;
+}
+
+export interface GptEvent {
+  readonly slot: GptSlot;
+  /** slotRenderEnded: true when no ad came back. */
+  readonly isEmpty?: boolean;
+  /** slotVisibilityChanged: how much of the slot is on screen, 0 to 100. */
+  readonly inViewPercentage?: number;
+}
+
+export type GptEventType = 'slotRenderEnded' | 'slotOnload' | 'impressionViewable' | 'slotVisibilityChanged';
+
+export interface GptPubAds {
+  addEventListener(type: GptEventType, listener: (event: GptEvent) => void): GptPubAds;
+  setPrivacySettings(settings: { readonly nonPersonalizedAds: boolean }): GptPubAds;
+  setForceSafeFrame(force: boolean): GptPubAds;
+}
+
+export interface Googletag {
+  cmd: Array<() => void> | { push(command: () => void): unknown };
+  pubads(): GptPubAds;
+  defineSlot(adUnitPath: string, size: readonly [number, number], divId: string): GptSlot | null;
+  defineOutOfPageSlot(adUnitPath: string, format: unknown): GptSlot | null;
+  readonly enums: { readonly OutOfPageFormat: { readonly INTERSTITIAL: unknown } };
+  enableServices(): void;
+  display(divOrSlot: string | GptSlot): void;
+  destroySlots(slots?: GptSlot[]): boolean;
+}
+
+type GptWindow = Window & { googletag?: Googletag | { cmd: Array<() => void> } };
+
+export interface GptBridgeOptions {
+  readonly window: Window;
+  /** Settles once the app's first frame is on screen: the tag is fetched no earlier. */
+  readonly whenOnScreen: Promise<void>;
+  readonly scriptUrl?: string;
+}
+
+// Error codes of the SDK's failedToLoad event.
+const ERROR_INTERNAL = 0;
+const ERROR_INVALID_REQUEST = 1;
+const ERROR_NETWORK = 2;
+const ERROR_NO_FILL = 3;
+
+type SlotListener = (type: GptEventType, event: GptEvent) => void;
+
+/**
+ * The ads bridge over the Google Publisher Tag: a 320 × 50 slot per banner view and the
+ * web interstitial (out-of-page) format for interstitials, each request non-personalized
+ * or not as asked. The tag is fetched the first time an ad is wanted, after the first frame.
+ *
+ * A web interstitial is put on screen by the tag itself at one of its triggers, never on
+ * request. So a show request cannot open it: it arms the loaded ad for the tag's
+ * "return to the page" trigger and answers false, and the navigation goes ahead. Links never
+ * trigger one (the page opts out), so no interstitial appears without the scheduler's leave.
+ */
+export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
+  const win = options.window as GptWindow;
+  const slotListeners = new Map<GptSlot, SlotListener>();
+  // Requests waiting for the tag; told when it cannot be fetched.
+  const waiting = new Set<() => void>();
+  let started = false;
+  let unavailable = false;
+  let nextId = 0;
+
+  const start = () => {
+    if (started) return;
+    started = true;
+    win.googletag ??= { cmd: [] };
+    const doc = win.document;
+    // Link clicks would let the tag show an interstitial outside the app's pacing.
+    doc.documentElement.dataset['googleInterstitial'] = 'false';
+    push((g) => {
+      const pubads = g.pubads();
+      // Creatives render in cross-origin frames, apart from the app.
+      pubads.setForceSafeFrame(true);
+      for (const type of ['slotRenderEnded', 'slotOnload', 'impressionViewable', 'slotVisibilityChanged'] as const) {
+        pubads.addEventListener(type, (event) => slotListeners.get(event.slot)?.(type, event));
+      }
+      g.enableServices();
+    });
+    void options.whenOnScreen.then(() => {
+      const script = doc.createElement('script');
+      script.async = true;
+      script.src = options.scriptUrl ?? GPT_SCRIPT_URL;
+      script.addEventListener('error', () => {
+        unavailable = true;
+        for (const fail of [...waiting]) fail();
+        waiting.clear();
+      });
+      doc.head.append(script);
+    });
+  };
+
+  /** Runs a command once the tag is there; `onUnavailable` runs instead when it never will be. */
+  function push(command: (g: Googletag) => void, onUnavailable?: () => void): void {
+    if (unavailable) {
+      onUnavailable?.();
+      return;
+    }
+    if (onUnavailable) waiting.add(onUnavailable);
+    win.googletag!.cmd.push(() => {
+      if (onUnavailable) waiting.delete(onUnavailable);
+      command(win.googletag as Googletag);
+    });
+  }
+
+  const request = (command: (g: Googletag) => void, onUnavailable: () => void) => {
+    start();
+    push(command, onUnavailable);
+  };
+
+  const destroy = (slot: GptSlot | null) => {
+    if (!slot) return;
+    slotListeners.delete(slot);
+    push((g) => void g.destroySlots([slot]));
+  };
+
+  // One live interstitial per ad unit: a new load drops the slot of the last one.
+  const liveInterstitials = new Map<string, GptInterstitial>();
+
+  class GptInterstitial implements BridgeInterstitial {
+    #state: 'idle' | 'loading' | 'loaded' | 'armed' | 'open' | 'done' = 'idle';
+    #slot: GptSlot | null = null;
+
+    constructor(private readonly request: AdRequest) {}
+
+    #emit(event: Parameters<AdRequest['listener']>[0], args: AdEventArgs = null) {
+      this.request.listener(event, args);
+    }
+
+    async load(): Promise<void> {
+      if (this.#state !== 'idle') return;
+      this.#state = 'loading';
+      liveInterstitials.get(this.request.adUnitId)?.drop();
+      liveInterstitials.set(this.request.adUnitId, this);
+      request(
+        (g) => {
+          if (this.#state !== 'loading') return;
+          g.pubads().setPrivacySettings({ nonPersonalizedAds: this.request.nonPersonalizedAds });
+          const slot = g.defineOutOfPageSlot(this.request.adUnitId, g.enums.OutOfPageFormat.INTERSTITIAL);
+          if (!slot) {
+            // The tag does not offer the format on this page or device.
+            this.#state = 'idle';
+            this.#emit('failedToLoad', { errorCode: ERROR_INTERNAL });
+            return;
+          }
+          this.#slot = slot;
+          slot.addService(g.pubads());
+          slot.setConfig({ interstitial: { triggers: { unhideWindow: false, navBar: false } } });
+          slotListeners.set(slot, (type, event) => this.#onSlotEvent(type, event));
+          g.display(slot);
+        },
+        () => {
+          this.#state = 'idle';
+          this.#emit('failedToLoad', { errorCode: ERROR_NETWORK });
+        },
+      );
+    }
+
+    #onSlotEvent(type: GptEventType, event: GptEvent) {
+      if (type === 'slotRenderEnded' && event.isEmpty === true && this.#state === 'loading') {
+        this.#state = 'idle';
+        this.#drop();
+        this.#emit('failedToLoad', { errorCode: ERROR_NO_FILL });
+      } else if (type === 'slotOnload' && this.#state === 'loading') {
+        this.#state = 'loaded';
+        this.#emit('loaded');
+      } else if (type === 'slotVisibilityChanged' && (event.inViewPercentage ?? 0) > 0 && this.#state === 'armed') {
+        this.#state = 'open';
+        this.#emit('opened');
+      } else if (type === 'impressionViewable' && this.#state === 'open') {
+        this.#emit('impression');
+      } else if (type === 'slotVisibilityChanged' && event.inViewPercentage === 0 && this.#state === 'open') {
+        this.#state = 'done';
+        this.#drop();
+        this.#emit('closed');
+      }
+    }
+
+    async isLoaded(): Promise<boolean> {
+      return this.#state === 'loaded';
+    }
+
+    /** Arms the loaded ad for the tag's own trigger; it cannot be opened now, so the answer is false. */
+    async show(): Promise<boolean> {
+      if (this.#state !== 'loaded' || !this.#slot) return false;
+      this.#state = 'armed';
+      const slot = this.#slot;
+      push(() => slot.setConfig({ interstitial: { triggers: { unhideWindow: true } } }));
+      return false;
+    }
+
+    /** A newer load of the unit takes over: this ad's slot goes, and it reports nothing more. */
+    drop() {
+      if (this.#state === 'done') return;
+      this.#state = 'done';
+      this.#drop();
+    }
+
+    #drop() {
+      destroy(this.#slot);
+      this.#slot = null;
+      if (liveInterstitials.get(this.request.adUnitId) === this) liveInterstitials.delete(this.request.adUnitId);
+    }
+  }
+
+  return {
+    supported: true,
+    createInterstitial: (req) => new GptInterstitial(req),
+    mountBanner(host: BannerHost, req: BannerRequest): BannerView {
+      const doc = host.ownerDocument;
+      const div = doc.createElement('div');
+      div.id = `ad-banner-${++nextId}`;
+      div.style.width = `${req.adSize.width}px`;
+      div.style.height = `${req.adSize.height}px`;
+      host.replaceChildren(div);
+      let slot: GptSlot | null = null;
+      let disposed = false;
+      request(
+        (g) => {
+          if (disposed) return;
+          g.pubads().setPrivacySettings({ nonPersonalizedAds: req.nonPersonalizedAds });
+          slot = g.defineSlot(req.adUnitId, [req.adSize.width, req.adSize.height], div.id);
+          if (!slot) {
+            req.listener('failedToLoad', { errorCode: ERROR_INVALID_REQUEST });
+            return;
+          }
+          slot.addService(g.pubads());
+          slotListeners.set(slot, (type, event) => {
+            if (type === 'slotRenderEnded')
+              req.listener(event.isEmpty === true ? 'failedToLoad' : 'loaded', event.isEmpty === true ? { errorCode: ERROR_NO_FILL } : null);
+            else if (type === 'impressionViewable') req.listener('impression', null);
+          });
+          g.display(div.id);
+        },
+        () => req.listener('failedToLoad', { errorCode: ERROR_NETWORK }),
+      );
+      return {
+        dispose() {
+          disposed = true;
+          destroy(slot);
+          host.replaceChildren();
+        },
+      };
+    },
+  };
+}

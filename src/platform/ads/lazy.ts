@@ -1,0 +1,41 @@
+import type { AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+
+/**
+ * An ads bridge whose code is fetched when the first ad is wanted, so that builds and starts
+ * without those ads never load it. Calls made before it is there wait for it.
+ */
+export function createLazyAdsBridge(load: () => Promise<AdsBridgePort>, supported = true): AdsBridgePort {
+  let loading: Promise<AdsBridgePort> | null = null;
+  const bridge = () => (loading ??= load());
+
+  return {
+    supported,
+    createInterstitial(request: AdRequest): BridgeInterstitial {
+      let ad: BridgeInterstitial | null = null;
+      const real = async () => (ad ??= (await bridge()).createInterstitial(request));
+      return {
+        load: async () => (await real()).load(),
+        isLoaded: async () => (ad ? ad.isLoaded() : false),
+        show: async () => (ad ? ad.show() : false),
+      };
+    },
+    mountBanner(host: BannerHost, request: BannerRequest): BannerView {
+      let view: BannerView | null = null;
+      let disposed = false;
+      void bridge().then(
+        (b) => {
+          if (!disposed) view = b.mountBanner(host, request);
+        },
+        () => {
+          if (!disposed) request.listener('failedToLoad', { errorCode: 0 });
+        },
+      );
+      return {
+        dispose() {
+          disposed = true;
+          view?.dispose();
+        },
+      };
+    },
+  };
+}

@@ -1,0 +1,3 @@
+export { FakeFileOffer } from './fake';
+export { type FileOfferOutcome, type FileOfferPort, type OfferedFile } from './port';
+export { createWebFileOffer, type FileOfferEnvironment } from './web';
