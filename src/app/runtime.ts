@@ -5,6 +5,7 @@ import type { MethodChannelPort } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/device';
 import type { FrameScheduler } from '../platform/frame';
+import type { InstallPromptPort } from '../platform/install-prompt';
 import type { PreferencesPort } from '../platform/preferences';
 import type { AppNavigator } from './navigator';
 import type { OverlayHolder } from './overlays';
@@ -46,6 +47,8 @@ export interface AppRuntime {
   readonly BannerSlot: ComponentType<BannerSlotProps>;
   /** Opens an address outside the app; fails with "Could not launch " + address. */
   readonly openExternalLink: (url: string) => Promise<void>;
+  /** The browser's offer to install the app, where it makes one. */
+  readonly installPrompt: InstallPromptPort;
 }
 
 export const RuntimeContext = createContext<AppRuntime | null>(null);

@@ -8,3 +8,4 @@ export function versionLine(config: AppConfig): string {
 export const DEVELOPER_PAGE = "DEVELOPER'S PAGE";
 export const TERMS = 'Terms & Conditions';
 export const CONTACT = 'Contact Developer';
+export const INSTALL_APP = 'Install app';
