@@ -43,6 +43,8 @@ const { config } = readAppFolderOrExit(app);
 const policy = pagePolicy(config);
 
 process.env['APP_DIR'] = app;
+// A build is a production build, also when started from a test runner that set NODE_ENV=test.
+process.env['NODE_ENV'] = 'production';
 try {
   await replaceOutput(out, { contentSecurityPolicy: policy }, async (stage) => {
     await build({ configFile: resolve('vite.config.ts'), build: { outDir: stage.out, emptyOutDir: true }, logLevel: 'warn' });
