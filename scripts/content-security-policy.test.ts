@@ -26,7 +26,7 @@ describe('contentSecurityPolicy', () => {
       'img-src': ["'self'", 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
       'media-src': ["'self'", 'blob:'],
-      'connect-src': ["'self'", 'https://analytics.tarnoth-builder.com', 'https://o418231.ingest.sentry.io', 'https://www.nooraudio-studio.com'],
+      'connect-src': ["'self'", 'blob:', 'https://analytics.tarnoth-builder.com', 'https://o418231.ingest.sentry.io', 'https://www.nooraudio-studio.com'],
       'frame-src': ["'self'", 'https://www.nooraudio-studio.com'],
       'worker-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -40,7 +40,7 @@ describe('contentSecurityPolicy', () => {
       'an analytics address with a path and port is reached over https on its host',
       changed((c) => void (c.analytics = { ...c.analytics, serverUrl: 'http://stats.example.org:8080/v3' })),
       {},
-      { 'connect-src': ["'self'", 'https://stats.example.org', 'https://o418231.ingest.sentry.io', 'https://www.nooraudio-studio.com'] },
+      { 'connect-src': ["'self'", 'blob:', 'https://stats.example.org', 'https://o418231.ingest.sentry.io', 'https://www.nooraudio-studio.com'] },
     ],
     [
       'an empty DSN and a malformed privacy address add nothing',
@@ -52,7 +52,7 @@ describe('contentSecurityPolicy', () => {
         );
       }),
       {},
-      { 'connect-src': ["'self'", 'https://analytics.tarnoth-builder.com'], 'frame-src': ["'self'"] },
+      { 'connect-src': ["'self'", 'blob:', 'https://analytics.tarnoth-builder.com'], 'frame-src': ["'self'"] },
     ],
     [
       'a track played from the network may be fetched and played from its host',
@@ -74,6 +74,7 @@ describe('contentSecurityPolicy', () => {
         'media-src': ["'self'", 'blob:', 'https://cdn.example.net'],
         'connect-src': [
           "'self'",
+          'blob:',
           'https://analytics.tarnoth-builder.com',
           'https://o418231.ingest.sentry.io',
           'https://cdn.example.net',

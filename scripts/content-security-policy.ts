@@ -52,7 +52,8 @@ export function contentSecurityPolicy(config: AppConfig, extraSources: PolicySou
     ['img-src', ["'self'", 'data:', 'blob:', ...(extraSources.img ?? [])]],
     ['font-src', ["'self'", 'data:']],
     ['media-src', ["'self'", 'blob:', ...streams, ...(extraSources.media ?? [])]],
-    ['connect-src', unique(["'self'", ...analytics, ...crashes, ...streams, ...privacy, ...(extraSources.connect ?? [])])],
+    // blob: addresses are the page's own (covers, copies of packaged files), read back with fetch.
+    ['connect-src', unique(["'self'", 'blob:', ...analytics, ...crashes, ...streams, ...privacy, ...(extraSources.connect ?? [])])],
     // Packaged HTML pages are the app's own files; the privacy page is the configured address.
     ['frame-src', unique(["'self'", ...privacy, ...(extraSources.frame ?? [])])],
     ['worker-src', ["'self'"]],
