@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, readAppFolderOrExit } from './scripts/app-folder.ts';
+import { appHead } from './scripts/app-head.ts';
 import { homePictures, webManifest } from './scripts/app-manifest.ts';
+import { HASHED_DIR } from './scripts/serving.ts';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
 // The dev server refuses a broken folder with the same messages as the build.
@@ -25,6 +27,7 @@ const serviceWorkerInOneFile: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
+    appHead(app.config),
     {
       name: 'preload-home-pictures',
       transformIndexHtml: () =>
@@ -52,7 +55,9 @@ export default defineConfig({
   resolve: {
     alias: { '@app-config': app.configFile },
   },
-  build: { target: 'es2022', sourcemap: true },
+  // Hashed files in a folder of their own, cached for good; source maps without a reference
+  // in the code, moved beside the output by the build.
+  build: { target: 'es2022', sourcemap: 'hidden', assetsDir: HASHED_DIR },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

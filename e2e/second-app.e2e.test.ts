@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(OUT, { recursive: true, force: true });
+  for (const folder of [OUT, `${OUT}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('a second app folder', () => {

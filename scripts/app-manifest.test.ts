@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAppFolder } from './app-folder';
-import { homePictures, webManifest } from './app-manifest';
+import { homePictures, textDirection, webManifest } from './app-manifest';
 
 const sample = readAppFolder('apps/sample');
 const reader = readAppFolder('apps/reader');
@@ -9,15 +9,33 @@ describe('webManifest', () => {
   it('takes name, colours and icons from the app folder', () => {
     expect(webManifest(sample.config, sample.publicDir)).toMatchObject({
       name: '"Surah Al Mulk MP3"',
+      description: 'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
       id: './?app=com.nooraudio.surahalmulk',
       display: 'standalone',
       start_url: './',
+      scope: './',
+      lang: 'en-US',
+      dir: 'ltr',
       theme_color: '#05010c', // the dark scheme's surface: the app bar's colour
       background_color: '#1d1f1f',
       icons: [{ sizes: '192x192' }, { sizes: '512x512' }, { purpose: 'maskable' }],
     });
     // A light scheme's app bar is its primary colour.
-    expect(webManifest(reader.config, reader.publicDir)).toMatchObject({ name: '"Evening Reader"', theme_color: '#3f51b5', background_color: '#f5f5f0' });
+    expect(webManifest(reader.config, reader.publicDir)).toMatchObject({
+      name: '"Evening Reader"',
+      description: 'Short essays for the evening, readable offline.',
+      theme_color: '#3f51b5',
+      background_color: '#f5f5f0',
+    });
+  });
+
+  it.each([
+    ['"Surah Al Mulk MP3"', 'ltr'],
+    ['«سورة الملك» MP3', 'rtl'],
+    ['2024 שירים', 'rtl'],
+    ['123', 'ltr'],
+  ])('reads the direction of %j as %s from its first strong letter', (title, dir) => {
+    expect(textDirection(title)).toBe(dir);
   });
 
   it('refuses a folder without the icons, naming the file', () => {

@@ -15,24 +15,47 @@ export const ICON_FILES = [
   { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
 ] as const;
 
+/** The language of the runtime's own texts, the page's `lang`. */
+export const APP_LANG = 'en-US';
+
+/** The app bar's colour, the browser's theme colour: surface on a dark scheme, primary on a light one. */
+export function themeColor(config: AppConfig): string {
+  const scheme = config.theme.colorScheme;
+  return rgb(scheme.brightness === 'dark' ? scheme.surface : scheme.primary);
+}
+
+/** The app's description for stores and search: the About page's text, the app's own words about itself. */
+export function appDescription(config: AppConfig): string {
+  const about = config.activities.find(({ activity }) => activity.kind === 'about')?.activity;
+  const text = about?.kind === 'about' ? about.aboutText.replace(/\s+/g, ' ').trim() : '';
+  return text || config.title;
+}
+
+/** The base direction of a text: that of its first strong character (Hebrew and Arabic scripts read right to left). */
+export function textDirection(text: string): 'ltr' | 'rtl' {
+  const strong = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF\u0590-\u05FF\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u.exec(text);
+  return strong && /[\u0590-\u05FF\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u.test(strong[0]) ? 'rtl' : 'ltr';
+}
+
 /** Fails, naming the file, when an icon the manifest lists is not among the packaged assets in `publicDir`. */
 export function webManifest(config: AppConfig, publicDir: string) {
   const scheme = config.theme.colorScheme;
-  // The app bar's colour: surface on a dark scheme, primary on a light one.
-  const bar = scheme.brightness === 'dark' ? scheme.surface : scheme.primary;
   for (const icon of ICON_FILES) {
     if (!existsSync(resolve(publicDir, icon.src))) throw new Error(`public/${icon.src}: missing asset file (the installable app's icon)`);
   }
   return {
     name: config.title,
     short_name: config.title,
+    description: appDescription(config),
+    // One identity per app, whatever address it is opened at within its scope.
     id: `./?app=${config.appId}`,
     start_url: './',
     scope: './',
     display: 'standalone' as const,
     orientation: 'portrait' as const,
-    lang: 'en-US',
-    theme_color: rgb(bar),
+    lang: APP_LANG,
+    dir: textDirection(config.title),
+    theme_color: themeColor(config),
     background_color: rgb(scheme.background),
     icons: ICON_FILES.map((i) => ({ ...i })),
   };

@@ -1,71 +1,129 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+// The server of a built app (`npm start`, the browser tests, the benchmarks): files from
+// the build folder through `send` (ranges for audio seeking, conditional requests), the
+// precompressed copy the client accepts, the cache and security headers of `serving.ts`,
+// and the page's Content-Security-Policy from the build's record.
+import { existsSync, statSync } from 'node:fs';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, posix, resolve, sep } from 'node:path';
+import send from 'send';
+import { readBuildRecord } from './build-output';
+import { cacheControl, COMPRESSIBLE_TYPES, ENCODINGS, SECURITY_HEADERS } from './serving';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json',
-  '.mp3': 'audio/mpeg',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-  '.map': 'application/json',
-};
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
 
 export interface StaticServer {
   readonly url: string;
   close(): Promise<void>;
 }
 
-/** A small static file server on 127.0.0.1 with Range support (audio elements seek with it). */
-export function startStaticServer(folder: string, port = 0): Promise<StaticServer> {
+/** Whether an Accept-Encoding header allows `coding` (an explicit q=0 refuses it, `*` allows it). */
+export function acceptsEncoding(header: string | undefined, coding: string): boolean {
+  let wildcard = false;
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    const q = params.find((p) => p.startsWith('q='));
+    const allowed = q === undefined || Number(q.slice(2)) > 0;
+    if (name === coding) return allowed;
+    if (name === '*') wildcard = allowed;
+  }
+  return wildcard;
+}
+
+function fail(res: ServerResponse, status: number): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  for (const name of ['content-encoding', 'content-type', 'content-security-policy', 'vary']) res.removeHeader(name);
+  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(STATUS_CODES[status] ?? 'Error');
+}
+
+/** The site path a request names ("/immutable/a.js"), or the status to refuse it with. */
+function sitePathOf(url: string | undefined): string | number {
+  const raw = (url ?? '/').split(/[?#]/, 1)[0]!;
+  if (!raw.startsWith('/')) return 400;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    return 400;
+  }
+  if (decoded.includes('\0')) return 400;
+  // Normalising an absolute path never climbs above "/": "/../x" is "/x", looked for in the build.
+  const path = posix.normalize(decoded.replaceAll('\\', '/'));
+  return path.endsWith('/') ? `${path}index.html` : path;
+}
+
+/** Answers requests from the built app in `folder`; any request is answered, none ends the server. */
+export function createStaticHandler(folder: string): RequestHandler {
   const root = resolve(folder);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
+  const policy = readBuildRecord(root)?.contentSecurityPolicy;
+
+  const handle: RequestHandler = (req, res) => {
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('Allow', 'GET, HEAD');
+      return fail(res, 405);
     }
-    if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html');
-    if (!existsSync(file)) {
-      res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const size = statSync(file).size;
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const headers: Record<string, string | number> = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] ? Number(range[1]) : Math.max(0, size - Number(range[2]));
-      const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start >= size || start > end) {
-        res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
-        return;
+    const sitePath = sitePathOf(req.url);
+    if (typeof sitePath === 'number') return fail(res, sitePath);
+    const file = join(root, sitePath);
+    // Dot files (the build's record) are not part of the site.
+    if (!file.startsWith(root + sep) || sitePath.split('/').some((part) => part.startsWith('.'))) return fail(res, 404);
+    if (!existsSync(file) || !statSync(file).isFile()) return fail(res, 404);
+
+    let served = sitePath;
+    const type = COMPRESSIBLE_TYPES[extname(sitePath).toLowerCase()];
+    if (type) {
+      res.setHeader('Content-Type', type);
+      const copies = ENCODINGS.filter((e) => existsSync(file + e.ending));
+      if (copies.length > 0) res.setHeader('Vary', 'Accept-Encoding');
+      // A byte range is of the file itself, whatever copies exist.
+      const chosen = req.headers.range ? undefined : copies.find((e) => acceptsEncoding(req.headers['accept-encoding'], e.coding));
+      if (chosen) {
+        res.setHeader('Content-Encoding', chosen.coding);
+        served += chosen.ending;
       }
-      res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': end - start + 1 });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file, { start, end }).pipe(res);
-      return;
     }
-    res.writeHead(200, { ...headers, 'content-length': size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => {
+    res.setHeader('Cache-Control', cacheControl(sitePath));
+    if (sitePath === '/index.html' && policy) res.setHeader('Content-Security-Policy', policy);
+
+    const encoded = served.split('/').map(encodeURIComponent).join('/');
+    send(req, encoded, { root, dotfiles: 'ignore', index: false, cacheControl: false, etag: true, lastModified: true })
+      .on('error', (error: { status?: number }) => fail(res, error.status ?? 500))
+      .on('directory', () => fail(res, 404))
+      .pipe(res);
+  };
+
+  return (req, res) => {
+    try {
+      handle(req, res);
+    } catch {
+      fail(res, 500);
+    }
+  };
+}
+
+/** Listens on `host` (loopback unless told) with `handler`; port 0 picks a free one. */
+export function listen(handler: RequestHandler, port = 0, host = '127.0.0.1'): Promise<StaticServer> {
+  const server = createServer(handler);
+  return new Promise((done, failed) => {
+    server.once('error', failed);
+    server.listen(port, host, () => {
       const { port: bound } = server.address() as AddressInfo;
-      done({ url: `http://127.0.0.1:${bound}`, close: () => new Promise((c) => server.close(() => c())) });
+      const close = () =>
+        new Promise<void>((closed) => {
+          server.close(() => closed());
+          server.closeAllConnections();
+        });
+      done({ url: `http://${host}:${bound}`, close });
     });
   });
+}
+
+/** Serves the built app in `folder` on 127.0.0.1. */
+export function startStaticServer(folder: string, port = 0): Promise<StaticServer> {
+  return listen(createStaticHandler(folder), port);
 }

@@ -5,6 +5,7 @@ import type { MethodChannelPort } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/device';
 import type { FrameScheduler } from '../platform/frame';
+import type { InstallPromptPort } from '../platform/install-prompt';
 import type { PreferencesPort } from '../platform/preferences';
 import type { AppNavigator } from './navigator';
 import type { OverlayHolder } from './overlays';
@@ -48,6 +49,8 @@ export interface AppRuntime {
   readonly openExternalLink: (url: string) => Promise<void>;
   /** Reopens the ad consent dialog, where the build's ads ask for consent; the About page offers it. */
   readonly adPrivacySettings?: () => void;
+  /** The browser's offer to install the app, where it makes one. */
+  readonly installPrompt: InstallPromptPort;
 }
 
 export const RuntimeContext = createContext<AppRuntime | null>(null);

@@ -26,7 +26,9 @@ import { lazyPlayerPage } from '../audio/player';
 import type { AppRuntime } from '../app';
 import { main } from './startup';
 import { showStartupError } from './startup-error';
-import { registerServiceWorker } from './service-worker';
+import { AppUpdates } from './service-worker';
+import { createWebLifecycle } from '../platform/lifecycle';
+import { createWebInstallPrompt } from '../platform/install-prompt';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
 import { createWebServices } from './web-services';
@@ -38,6 +40,8 @@ const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchive
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
 
 let reactRoot: Root | undefined;
+// Listening from the start: the browser may offer installation before any page is drawn.
+const installPrompt = createWebInstallPrompt(window);
 let reportError: (error: unknown) => void = (e) => console.error(e);
 const channels = new WebMethodChannels();
 const device = createWebDeviceInfo({
@@ -99,16 +103,32 @@ function showRootView(config: AppConfig): void {
     BannerSlot: services.BannerSlot,
     openExternalLink,
     ...(adPrivacySettings ? { adPrivacySettings } : {}),
+    installPrompt,
   };
   document.title = config.title;
   reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
-  if (import.meta.env.PROD) {
-    runtime.frames.afterNextFrame(() => {
-      registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) =>
-        runtime.debugPrint(`service worker: ${String(e)}`),
-      );
-    });
-  }
+  if (import.meta.env.PROD) runtime.frames.afterNextFrame(() => startUpdates(config));
+}
+
+/** The offline worker and the offer of new builds; the offer's code loads only when there is one. */
+function startUpdates(config: AppConfig): void {
+  if (!('serviceWorker' in navigator)) return;
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    base: import.meta.env.BASE_URL,
+    reload: () => location.reload(),
+    clock: systemClock,
+    lifecycle: createWebLifecycle(document),
+    debugPrint,
+  });
+  const stop = updates.subscribe((state) => {
+    if (state.kind !== 'ready') return;
+    stop();
+    import('./update-bar')
+      .then((bar) => bar.mountUpdateBar(document, updates, { darkScheme: config.theme.colorScheme.brightness === 'dark' }))
+      .catch((e: unknown) => debugPrint(`update offer: ${String(e)}`));
+  });
+  updates.start().catch((e: unknown) => debugPrint(`service worker: ${String(e)}`));
 }
 
 try {

@@ -6,7 +6,8 @@ import type { PageProps } from '../../app';
 import { useRuntime } from '../../app';
 import { PageScaffold } from '../../app/scaffold';
 import { resolveTextTheme, textCss, type AboutActivity } from '../../config';
-import { AD_PRIVACY, CONTACT, DEVELOPER_PAGE, TERMS, versionLine } from './about-texts';
+import { useStore } from '../../platform/store';
+import { AD_PRIVACY, CONTACT, DEVELOPER_PAGE, INSTALL_APP, TERMS, versionLine } from './about-texts';
 import { PrivacyLayer } from './privacy-layer';
 
 const DIM_LAYER = 'rgba(0, 0, 0, 0.45)';
@@ -62,6 +63,8 @@ function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) 
   const open = (url: string) => () => {
     runtime.openExternalLink(url).catch(runtime.reportError);
   };
+  // Only where the browser offers installation; its dialog says what came of it.
+  const installable = useStore(runtime.installPrompt).available;
   const link: CSSProperties = { ...textCss(text.subtitle1), textDecoration: 'underline', borderRadius: 4, padding: '4px 8px' };
   const block: CSSProperties = { margin: 0, maxWidth: '100%', paddingInline: 16, boxSizing: 'border-box', textAlign: 'center', overflowWrap: 'anywhere' };
 
@@ -100,6 +103,18 @@ function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) 
         </Button>
         {space(16)}
         <p style={{ ...block, ...textCss(text.bodyText2) }}>{activity.aboutText}</p>
+        {installable ? (
+          <>
+            {space(16)}
+            <Button
+              variant="outlined"
+              onClick={() => void runtime.installPrompt.prompt()}
+              sx={{ ...textCss(text.button), textTransform: 'none', color: onSurface, borderColor: onSurface, borderRadius: 9999, padding: '8px 24px' }}
+            >
+              {INSTALL_APP}
+            </Button>
+          </>
+        ) : null}
         {space(32)}
         {flexible(3)}
         {flexible(1)}

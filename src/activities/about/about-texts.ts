@@ -9,3 +9,4 @@ export const DEVELOPER_PAGE = "DEVELOPER'S PAGE";
 export const TERMS = 'Terms & Conditions';
 export const CONTACT = 'Contact Developer';
 export const AD_PRIVACY = 'Ad privacy settings';
+export const INSTALL_APP = 'Install app';

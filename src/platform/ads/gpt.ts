@@ -1,7 +1,8 @@
 import type { AdEventArgs, AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
 
-/** Where the web ad network's tag is fetched from. */
-export const GPT_SCRIPT_URL = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+import { GPT_SCRIPT_URL } from './gpt-hosts';
+
+export { GPT_SCRIPT_URL };
 
 // The part of the Google Publisher Tag the bridge uses, as its documentation names it.
 export interface GptSlot {

@@ -1,0 +1,59 @@
+// The head of the app's page, written at build time from the configuration: title,
+// description, theme colour, home-screen icon and the Content-Security-Policy. The body
+// (and anything pre-rendered into it) is another step's business.
+import type { Plugin } from 'vite';
+import type { AppConfig } from '../src/config/types.ts';
+import { appDescription, ICON_FILES, themeColor } from './app-manifest.ts';
+import { GPT_POLICY_SOURCES } from '../src/platform/ads/gpt-hosts.ts';
+import { contentSecurityPolicy } from './content-security-policy.ts';
+import { SECURITY_HEADERS } from './serving.ts';
+
+/**
+ * The policy of the app's page, in its meta tag and in the server's header alike. Features
+ * whose outside hosts are not in the records `contentSecurityPolicy` reads pass them here.
+ */
+export function pagePolicy(config: AppConfig): string {
+  // Builds with a web ad setting load the ad network's tag and its creatives.
+  return contentSecurityPolicy(config, config.webAds === null ? {} : GPT_POLICY_SOURCES);
+}
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
+const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
+
+/** The home-screen icon of iOS, which reads no manifest icons. */
+const TOUCH_ICON = ICON_FILES[0].src;
+
+/** The tags after the charset: the policy first, so that it covers everything the page loads. */
+export function headTags(config: AppConfig, withPolicy: boolean): string {
+  const meta = (attrs: Record<string, string>) =>
+    `<meta ${Object.entries(attrs)
+      .map(([k, v]) => `${k}="${escapeHtml(v)}"`)
+      .join(' ')} />`;
+  return [
+    ...(withPolicy ? [meta({ 'http-equiv': 'Content-Security-Policy', content: pagePolicy(config) })] : []),
+    meta({ name: 'referrer', content: SECURITY_HEADERS['Referrer-Policy']! }),
+    meta({ name: 'description', content: appDescription(config) }),
+    meta({ name: 'theme-color', content: themeColor(config) }),
+    `<link rel="apple-touch-icon" href="${escapeHtml(TOUCH_ICON)}" />`,
+  ].join('\n    ');
+}
+
+/**
+ * Writes the head tags into index.html. The policy goes into built pages only: the dev
+ * server's own scripts are inline.
+ */
+export function appHead(config: AppConfig): Plugin {
+  return {
+    name: 'app-head',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        const charset = /<meta charset="[^"]*" \/>/i;
+        if (!charset.test(html) || !/<title>[^<]*<\/title>/.test(html)) throw new Error('index.html: the head needs a charset meta tag and a title');
+        return html
+          .replace(charset, (tag) => `${tag}\n    ${headTags(config, context.server === undefined)}`)
+          .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(config.title)}</title>`);
+      },
+    },
+  };
+}
