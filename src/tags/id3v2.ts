@@ -2,7 +2,7 @@ import { ByteReader } from './byte-reader';
 import { MissingTerminatorError, PictureTypeError, TagRangeError } from './errors';
 import { extractImageSpan, extractJpegSpan, PNG_MARKERS } from './image-span';
 import { FieldNameMap, KnownFrameIds, PictureTypeNames } from './tables';
-import { findTerminator, latin1, textDecodingFor, utf8, type TextDecoding } from './text';
+import { findTerminator, latin1, textDecodingFor, type TextDecoding } from './text';
 import { Id3Comment, Id3FrameHeader, Id3Lyrics, Id3Picture, Id3UrlLink, type Id3FieldValue } from './types';
 import { resynchronise } from './unsync';
 
@@ -50,7 +50,9 @@ const ALL: Id3v2Options = Object.freeze({ values: true });
  */
 export function parseId3v2(file: ByteReader, options: Id3v2Options = ALL): Id3v2Result {
   const fields = new Map<string, Id3FieldValue>();
-  if (utf8(file.range(0, 3)) !== 'ID3') return { version: NO_TAG_VERSION, fields };
+  // The same test as decoding the three bytes as UTF-8 and comparing with "ID3".
+  const magic = file.range(0, 3);
+  if (magic[0] !== 0x49 || magic[1] !== 0x44 || magic[2] !== 0x33) return { version: NO_TAG_VERSION, fields };
   const major = file.u8(3);
   const revision = file.u8(4);
   const flags = file.u8(5);
@@ -60,38 +62,26 @@ export function parseId3v2(file: ByteReader, options: Id3v2Options = ALL): Id3v2
 
   // Positions p count from the start of the file. In an unsynchronised v2.3 tag they count
   // in the tag as it was before unsynchronisation: the frames are read from the
-  // resynchronised copy of the tag's bytes, the tag size shrinks by the zeros removed, and
-  // past the tag's end the scan goes on in the file's own bytes, as it does without.
-  let restAt = (p: number): ByteReader => file.from(p);
+  // resynchronised copy of the tag's bytes, and the tag size shrinks by the zeros removed.
+  let tag: Resynchronised | null = null;
   let limit = tagSize;
   if (major === 3 && (flags & TAG_UNSYNCHRONISED) !== 0) {
     const stored = file.range(HEADER_SIZE, Math.min(file.length, HEADER_SIZE + tagSize));
-    const tag = new ByteReader(resynchronise(stored));
-    limit = tagSize - (stored.length - tag.length);
-    const after = HEADER_SIZE + stored.length;
-    restAt = (p) => {
-      const at = p - HEADER_SIZE;
-      if (at >= tag.length) return file.from(after + at - tag.length);
-      const rest = tag.from(at);
-      if (rest.length >= FRAME_HEADER_SIZE && rest.u32be(4) <= rest.length - FRAME_HEADER_SIZE) return rest;
-      // A frame that runs on past the tag's end (only in a damaged or tiny tag) reads the file's bytes after it.
-      const joined = new Uint8Array(rest.length + file.length - after);
-      joined.set(tag.range(at, tag.length));
-      joined.set(file.range(after, file.length), rest.length);
-      return new ByteReader(joined);
-    };
+    tag = { bytes: new ByteReader(resynchronise(stored)), storedLength: stored.length };
+    limit = tagSize - (stored.length - tag.bytes.length);
   }
   let p = HEADER_SIZE;
   if ((flags & EXTENDED_HEADER) !== 0) {
     // v2.3 gives the size without its own four bytes; v2.4 as a synchsafe number that includes them.
-    p += major === 3 ? 4 + restAt(p).u32be(0) : restAt(p).synchsafe(0);
+    const size = restAt(file, tag, p);
+    p += major === 3 ? 4 + size.u32be(0) : size.synchsafe(0);
   }
 
   // The first frame is read whatever the tag size says, and a frame is read
   // from the rest of the file, so a scan may run on past the tag's end.
   // Every accepted frame moves p on by at least 11 bytes, so the loop ends.
   for (;;) {
-    const frame = readFrame(restAt(p), major, options);
+    const frame = readFrame(restAt(file, tag, p), major, options);
     if (frame === null) break;
     storeEntry(fields, frame.key, frame.value);
     p += frame.header.size + FRAME_HEADER_SIZE;
@@ -100,11 +90,38 @@ export function parseId3v2(file: ByteReader, options: Id3v2Options = ALL): Id3v2
   return { version, fields };
 }
 
-const SKIPPED = (width: 1 | 2): TextDecoding => ({ width, decode: () => '' });
+/** The bytes of an unsynchronised v2.3 tag after the header, resynchronised, and how many were stored. */
+interface Resynchronised {
+  readonly bytes: ByteReader;
+  readonly storedLength: number;
+}
+
+/**
+ * The rest of the file from position p: in an unsynchronised tag, its resynchronised
+ * bytes followed by the file's own bytes after the tag, as a tag written without
+ * unsynchronisation would be read.
+ */
+function restAt(file: ByteReader, tag: Resynchronised | null, p: number): ByteReader {
+  if (tag === null) return file.from(p);
+  const { bytes, storedLength } = tag;
+  const after = HEADER_SIZE + storedLength;
+  const at = p - HEADER_SIZE;
+  if (at >= bytes.length) return file.from(after + at - bytes.length);
+  const rest = bytes.from(at);
+  if (rest.length >= FRAME_HEADER_SIZE && rest.u32be(4) <= rest.length - FRAME_HEADER_SIZE) return rest;
+  // A frame that runs on past the tag's end (only in a damaged or tiny tag) reads the file's bytes after it.
+  const joined = new Uint8Array(rest.length + file.length - after);
+  joined.set(bytes.range(at, bytes.length));
+  joined.set(file.range(after, file.length), rest.length);
+  return new ByteReader(joined);
+}
+
+const skip = (): string => '';
+const SKIPPED: Readonly<Record<1 | 2, TextDecoding>> = Object.freeze({ 1: { width: 1, decode: skip }, 2: { width: 2, decode: skip } });
 
 /** One frame at the start of `rest`, or null when the frame is not accepted (which ends the scan). */
 export function readFrame(rest: ByteReader, major: number, options: Id3v2Options = ALL): Frame | null {
-  const id = latin1(rest.range(0, 4));
+  const id = rest.id(0);
   if (!KnownFrameIds.has(id)) return null;
   let size = major === 3 ? rest.u32be(4) : rest.synchsafe(4);
   if (size <= 0) return null;
@@ -131,7 +148,7 @@ export function readFrame(rest: ByteReader, major: number, options: Id3v2Options
   }
   const header = new Id3FrameHeader(id, size);
   const decoding = textDecodingFor(encoding);
-  const values = options.values ? decoding : SKIPPED(decoding.width);
+  const values = options.values ? decoding : SKIPPED[decoding.width];
   if (id === 'TXXX') {
     const { description, text } = parseTxxx(body, decoding, values);
     return { header, key: description, value: text };

@@ -1,4 +1,4 @@
-import { findMarker, type MarkerFinder } from './marker-scan';
+import { bestFinders, jsFinders, type Finders } from './marker-scan';
 
 /** The byte sequences that open and close an image of one format. */
 export interface ImageMarkers {
@@ -16,42 +16,18 @@ export const PNG_MARKERS: ImageMarkers = Object.freeze({
   end: Uint8Array.of(0x00, 0x00, 0x00, 0x00, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82),
 });
 
-const NOT_FOUND = -1;
-const RAN_OUT = -2;
-
 /**
- * Looks for `marker` from `from` on, the way a byte-at-a-time reader does: when
- * a partial match fails, reading resumes after the failing byte, which is not
- * itself tried as the marker's first byte. Returns the marker's position,
- * NOT_FOUND, or RAN_OUT when the data ends inside a partial match.
+ * Cuts `data` down to the image between the first start marker and the end marker that
+ * follows it, both included, each found as a byte-at-a-time reader finds it (a failed
+ * partial match resumes after the failing byte, which is not itself tried as the marker's
+ * first byte). No start marker: empty. No end marker (or only part of one at the very end):
+ * everything from the start marker on. The result is a view into `data`, not a copy.
  */
-function scanFor(data: Uint8Array, marker: Uint8Array, from: number): number {
-  const first = marker[0]!;
-  let at = from;
-  for (;;) {
-    const candidate = data.indexOf(first, at);
-    if (candidate < 0) return NOT_FOUND;
-    let k = candidate + 1;
-    let j = 1;
-    for (; j < marker.length; j++, k++) {
-      if (k >= data.length) return RAN_OUT;
-      if (data[k] !== marker[j]) break;
-    }
-    if (j === marker.length) return candidate;
-    at = k + 1;
-  }
-}
-
-/**
- * Cuts `data` down to the image between the first start marker and the end
- * marker that follows it, both included. No start marker: empty. No end
- * marker (or only part of one at the very end): everything from the start
- * marker on. The result is a view into `data`, not a copy.
- */
-export function extractImageSpan(data: Uint8Array, markers: ImageMarkers): Uint8Array {
-  const start = scanFor(data, markers.start, 0);
+export function extractImageSpan(data: Uint8Array, markers: ImageMarkers, finders: Finders = bestFinders()): Uint8Array {
+  // The start is nearly always at the first byte: the plain search finds it without copying a window.
+  const start = jsFinders.marker(data, markers.start, 0);
   if (start < 0) return data.subarray(0, 0);
-  const end = scanFor(data, markers.end, start + markers.start.length);
+  const end = finders.marker(data, markers.end, start + markers.start.length);
   return data.subarray(start, end < 0 ? data.length : end + markers.end.length);
 }
 
@@ -65,7 +41,7 @@ const MALFORMED = -1;
  * (progressive pictures have several scans) until the end-of-image marker. Gives the end
  * (exclusive), the data's length when the data ends inside scan data, or MALFORMED.
  */
-function walkJpeg(data: Uint8Array, from: number, find: MarkerFinder): number {
+function walkJpeg(data: Uint8Array, from: number, finders: Finders): number {
   let at = from;
   let scanned = false;
   for (;;) {
@@ -84,7 +60,7 @@ function walkJpeg(data: Uint8Array, from: number, find: MarkerFinder): number {
     at += 2 + length;
     if (marker === 0xda) {
       scanned = true;
-      const next = find(data, at);
+      const next = finders.scanEnd(data, at);
       if (next < 0) return data.length;
       at = next;
     }
@@ -97,9 +73,9 @@ function walkJpeg(data: Uint8Array, from: number, find: MarkerFinder): number {
  * segments do not form a JPEG, the first end marker after the start closes it, as
  * `extractImageSpan` finds it. A view into `data`, not a copy.
  */
-export function extractJpegSpan(data: Uint8Array, find: MarkerFinder = findMarker): Uint8Array {
-  const start = scanFor(data, JPEG_MARKERS.start, 0);
+export function extractJpegSpan(data: Uint8Array, finders: Finders = bestFinders()): Uint8Array {
+  const start = jsFinders.marker(data, JPEG_MARKERS.start, 0);
   if (start < 0) return data.subarray(0, 0);
-  const end = walkJpeg(data, start + JPEG_MARKERS.start.length, find);
-  return end === MALFORMED ? extractImageSpan(data, JPEG_MARKERS) : data.subarray(start, end);
+  const end = walkJpeg(data, start + JPEG_MARKERS.start.length, finders);
+  return end === MALFORMED ? extractImageSpan(data, JPEG_MARKERS, finders) : data.subarray(start, end);
 }
