@@ -1,9 +1,10 @@
 // Cover extraction speed: extractPicture against the floor set by one copy of the
 // picture it returns, and against music-metadata reading the same cover.
 //
-// The measuring runs in a child process started with --expose-gc, with a full collection
-// before every sample, so that no sample pays for garbage another one left, and the heap
-// of the benchmarks that ran before is not in the way.
+// The measuring runs in a child process started with --expose-gc, so that the heap of the
+// benchmarks that ran before is not in the way and the collector can be run between samples
+// (see `timed`): no sample pays for garbage another one left. Each figure is the median of
+// interleaved samples, with its quartiles.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, realpathSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
