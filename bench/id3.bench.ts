@@ -1,7 +1,13 @@
-// Cover extraction speed: extractPicture against the floor set by its one
-// whole-buffer copy, and against music-metadata reading the same cover.
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+// Cover extraction speed: extractPicture against the floor set by one copy of the
+// picture it returns, and against music-metadata reading the same cover.
+//
+// The measuring runs in a child process started with --expose-gc, so that the heap of the
+// benchmarks that ran before is not in the way and the collector can be run between samples
+// (see `timed`): no sample pays for garbage another one left. Each figure is the median of
+// interleaved samples, with its quartiles.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, realpathSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseBuffer } from 'music-metadata';
 import { extractPicture } from '../src/tags';
 import type { BenchRow } from './types';
@@ -98,97 +104,213 @@ export function makeLargeFile(): { file: Uint8Array; cover: Uint8Array } {
   return { file: concat([tag, makeAudio(10 * MIB, next)]), cover };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+/** Median, quartiles and count of a sample. */
+interface Summary {
+  readonly median: number;
+  readonly q1: number;
+  readonly q3: number;
+  readonly n: number;
 }
 
-interface Timings {
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low]! + (sorted[high]! - sorted[low]!) * (at - low);
+}
+
+function summarise(values: readonly number[]): Summary {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), q1: quantile(sorted, 0.25), q3: quantile(sorted, 0.75), n: sorted.length };
+}
+
+type Collector = (options?: { type: 'major' | 'minor'; execution?: 'sync' }) => void;
+const collect = (globalThis as { gc?: Collector }).gc;
+
+/** Calls per sample for an action that takes `ms`: enough that a sample spans about two milliseconds. */
+const batchFor = (ms: number): number => Math.max(1, Math.min(1000, Math.ceil(2 / Math.max(ms, 1e-4))));
+
+/**
+ * Mean time of one call over a batch of calls, after a collection of the young generation,
+ * so that no sample pays for garbage that another left (the pictures' copies die young).
+ * Not a full collection: that also drops the engine's record of object layouts whose
+ * objects have all died, throwing away optimised code that relies on them, and the next
+ * samples would measure recompilation. Full collections come between rounds instead.
+ * One untimed batch first, which runs with cold caches after the collection.
+ */
+async function timed(batch: number, action: () => unknown): Promise<number> {
+  // Only an asynchronous action is awaited: an await per call would add a turn of the
+  // event loop to the synchronous ways, as much as a small file's whole extraction.
+  const run = async (): Promise<void> => {
+    for (let i = 0; i < batch; i++) {
+      const pending = action();
+      if (pending instanceof Promise) await pending;
+    }
+  };
+  collect?.({ type: 'minor', execution: 'sync' });
+  await run();
+  const start = performance.now();
+  await run();
+  return (performance.now() - start) / batch;
+}
+
+/** One file's three ways of getting the cover: ours, a copy of the bytes ours returns, music-metadata's. */
+interface Subject {
+  readonly file: Uint8Array;
+  /** Where the returned picture lies in the file. */
+  readonly picture: { readonly start: number; readonly end: number };
+}
+
+interface Round {
   readonly extract: number;
   readonly copy: number;
   readonly musicMetadata: number;
 }
 
-/** Mean time of one call over a batch of `batch` calls. */
-async function timed(batch: number, action: () => unknown): Promise<number> {
-  const start = performance.now();
-  for (let i = 0; i < batch; i++) await action();
-  return (performance.now() - start) / batch;
-}
+type Batches = { -readonly [K in keyof Round]: number };
 
-/**
- * Median times of the three ways over the same bytes. Rounds interleave the
- * three so that drift and collector pauses fall on all of them alike; small
- * files are timed in batches so that each sample spans a few milliseconds.
- */
-async function measure(file: Uint8Array, rounds: number, warmup: number): Promise<Timings> {
-  const batch = Math.max(1, Math.round((4 * MIB) / file.length));
-  const extract: number[] = [];
-  const copy: number[] = [];
-  const musicMetadata: number[] = [];
-  let sink = 0;
-  for (let round = 0; round < warmup + rounds; round++) {
-    const e = await timed(batch, () => (sink += extractPicture(file).picture?.length ?? 0));
-    const c = await timed(batch, () => (sink += new Uint8Array(file)[0]!));
-    const m = await timed(batch, async () => {
+let sink = 0;
+
+function actions({ file, picture }: Subject): Record<keyof Round, () => unknown> {
+  return {
+    extract: () => (sink += extractPicture(file).picture?.length ?? 0),
+    copy: () => (sink += file.slice(picture.start, picture.end).length),
+    musicMetadata: async () => {
       const metadata = await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true, duration: false });
       sink += metadata.common.picture?.[0]?.data.length ?? 0;
-    });
-    if (round >= warmup) {
-      extract.push(e);
-      copy.push(c);
-      musicMetadata.push(m);
+    },
+  };
+}
+
+/** One sample of each way for one file, interleaved so that drift on a busy machine falls on all three alike. */
+async function sampleOnce(subject: Subject, batches: Batches): Promise<Round> {
+  const act = actions(subject);
+  const extract = await timed(batches.extract, act.extract);
+  const copy = await timed(batches.copy, act.copy);
+  const musicMetadata = await timed(batches.musicMetadata, act.musicMetadata);
+  return { extract, copy, musicMetadata };
+}
+
+/** `rounds` samples after `warmup` unrecorded ones; for several files a round sums them (each cover shown once). */
+async function measure(subjects: readonly Subject[], rounds: number, warmup: number): Promise<Round[]> {
+  const batches = subjects.map((): Batches => ({ extract: 1, copy: 1, musicMetadata: 1 }));
+  const recorded: Round[] = [];
+  for (let round = 0; round < warmup + rounds; round++) {
+    collect?.({ type: 'major', execution: 'sync' });
+    let total: Round = { extract: 0, copy: 0, musicMetadata: 0 };
+    for (const [i, subject] of subjects.entries()) {
+      const r = await sampleOnce(subject, batches[i]!);
+      // Ours and the copy run the same number of calls, so that both allocate alike.
+      if (round < warmup) batches[i] = { extract: batchFor(r.extract), copy: batchFor(r.extract), musicMetadata: batchFor(r.musicMetadata) };
+      total = { extract: total.extract + r.extract, copy: total.copy + r.copy, musicMetadata: total.musicMetadata + r.musicMetadata };
     }
+    if (round >= warmup) recorded.push(total);
   }
-  if (sink < 0) console.log(sink);
-  return { extract: median(extract), copy: median(copy), musicMetadata: median(musicMetadata) };
+  return recorded;
 }
 
 function sameBytes(a: Uint8Array | null | undefined, b: Uint8Array | null | undefined): boolean {
-  if (a === null || a === undefined || b === null || b === undefined) return a === b || (a == null && b == null);
+  if (a === null || a === undefined || b === null || b === undefined) return a == null && b == null;
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
-/** Checks once, outside the timings, that both readers find the same cover. */
-async function checkSameCover(label: string, file: Uint8Array, expected?: Uint8Array): Promise<void> {
+/** Checks once, outside the timings, that both readers find the same cover, and where it lies in the file. */
+async function subject(label: string, file: Uint8Array, expected?: Uint8Array): Promise<Subject> {
   const ours = extractPicture(file).picture;
   const theirs = (await parseBuffer(file, { mimeType: 'audio/mpeg' }, { skipPostHeaders: true })).common.picture?.[0]?.data;
-  if (!sameBytes(ours, theirs ?? null) || (expected !== undefined && !sameBytes(ours, expected))) {
+  if (ours === null || !sameBytes(ours, theirs ?? null) || (expected !== undefined && !sameBytes(ours, expected))) {
     throw new Error(`${label}: extractPicture and music-metadata disagree on the cover`);
   }
+  const start = Buffer.from(file.buffer, file.byteOffset, file.length).indexOf(Buffer.from(ours.buffer, ours.byteOffset, ours.length));
+  return { file, picture: { start, end: start + ours.length } };
 }
 
-function rowsFor(label: string, t: Timings): BenchRow[] {
+const spread = ({ q1, q3, n }: Summary, digits: number): string => `IQR ${q1.toFixed(digits)}–${q3.toFixed(digits)}, n=${n}`;
+
+function rowsFor(label: string, rounds: readonly Round[]): BenchRow[] {
+  const time = (pick: (r: Round) => number): [number, string] => {
+    const s = summarise(rounds.map(pick));
+    return [s.median, `ms (${spread(s, 3)})`];
+  };
+  const ratio = (pick: (r: Round) => number): [number, string] => {
+    const s = summarise(rounds.map(pick));
+    return [s.median, `x (${spread(s, 2)})`];
+  };
+  const row = (name: string, [value, unit]: [number, string], target?: string): BenchRow =>
+    target === undefined ? { name: `${label}: ${name}`, value, unit } : { name: `${label}: ${name}`, value, unit, target };
   return [
-    { name: `${label}: extractPicture`, value: t.extract, unit: 'ms' },
-    { name: `${label}: whole-buffer copy`, value: t.copy, unit: 'ms' },
-    { name: `${label}: music-metadata parseBuffer`, value: t.musicMetadata, unit: 'ms' },
-    { name: `${label}: extractPicture / copy`, value: t.extract / t.copy, unit: 'x', target: '<= 3' },
-    { name: `${label}: music-metadata / extractPicture`, value: t.musicMetadata / t.extract, unit: 'x', target: '>= 5' },
+    row(
+      'extractPicture',
+      time((r) => r.extract),
+    ),
+    row(
+      'copy of the returned picture',
+      time((r) => r.copy),
+    ),
+    row(
+      'music-metadata parseBuffer',
+      time((r) => r.musicMetadata),
+    ),
+    // Ratios of each round's interleaved samples, so that their spread shows how steady they were.
+    row(
+      'extractPicture / picture copy',
+      ratio((r) => r.extract / r.copy),
+      '<= 2',
+    ),
+    row(
+      'music-metadata / extractPicture',
+      ratio((r) => r.musicMetadata / r.extract),
+      '>= 5',
+    ),
   ];
 }
 
-export async function runId3Bench(): Promise<BenchRow[]> {
+/** The measuring itself; run in a process with --expose-gc. */
+async function measureAll(): Promise<BenchRow[]> {
+  if (collect === undefined) throw new Error('id3 bench: run node with --expose-gc');
   const { file, cover } = makeLargeFile();
-  await checkSameCover('large file', file, cover);
-  const label = `id3 large file ${(file.length / MIB).toFixed(1)} MiB`;
-  const rows = rowsFor(label, await measure(file, 40, 12));
+  const large = await subject('large file', file, cover);
+  const rows = rowsFor(`id3 large file ${(file.length / MIB).toFixed(1)} MiB`, await measure([large], 41, 10));
 
   const samples = SAMPLE_NUMBERS.map((n) => fileURLToPath(new URL(`file_16083713011${n}.mp3`, SAMPLE_DIR))).filter((path) => existsSync(path));
   if (samples.length === 0) {
     console.warn('id3 bench: no sample MP3s found under apps/sample/public/downloaded_assets; sample rows skipped');
     return rows;
   }
-  // Summed medians over the sample files: the cost of showing each track's cover once.
-  let total: Timings = { extract: 0, copy: 0, musicMetadata: 0 };
+  const subjects: Subject[] = [];
   let bytes = 0;
   for (const path of samples) {
     const sample = new Uint8Array(readFileSync(path));
     bytes += sample.length;
-    await checkSameCover(path, sample);
-    const t = await measure(sample, 15, 4);
-    total = { extract: total.extract + t.extract, copy: total.copy + t.copy, musicMetadata: total.musicMetadata + t.musicMetadata };
+    subjects.push(await subject(path, sample));
   }
-  return [...rows, ...rowsFor(`id3 ${samples.length} sample MP3s ${(bytes / MIB).toFixed(1)} MiB`, total)];
+  rows.push(...rowsFor(`id3 ${samples.length} sample MP3s ${(bytes / MIB).toFixed(1)} MiB`, await measure(subjects, 21, 5)));
+  if (sink < 0) console.log(sink);
+  return rows;
 }
+
+const CHILD_FLAG = '--id3-bench-child';
+
+/** Runs the measuring in a child process with the collector exposed, and gives its rows. */
+export async function runId3Bench(): Promise<BenchRow[]> {
+  const self = fileURLToPath(import.meta.url);
+  const out = execFileSync(process.execPath, ['--expose-gc', '--import', 'tsx', self, CHILD_FLAG], {
+    // glibc returns every large block to the system when it is freed, then faults fresh pages in
+    // for the next one, or not, as the collector's timing happens to free them: the pictures'
+    // copies would flip between two costs from sample to sample. Keeping large blocks in the
+    // heap leaves one cost, the same for every way measured. (Other C libraries ignore this.)
+    env: { ...process.env, GLIBC_TUNABLES: 'glibc.malloc.mmap_threshold=67108864:glibc.malloc.trim_threshold=268435456' },
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+    maxBuffer: 16 * MIB,
+  });
+  return JSON.parse(out) as BenchRow[];
+}
+
+function isChild(): boolean {
+  const entry = process.argv[1];
+  if (entry === undefined || !process.argv.includes(CHILD_FLAG)) return false;
+  return import.meta.url === pathToFileURL(realpathSync(entry)).href;
+}
+
+if (isChild()) process.stdout.write(JSON.stringify(await measureAll()));

@@ -16,7 +16,7 @@ describe('the page head and its policy', () => {
   it('carries title, description, colour, manifest, icon and the policy of the served header, and the app breaks no rule of it', async () => {
     const served = await fetch(appUrl());
     const policy = served.headers.get('content-security-policy');
-    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
     expect(policy).toContain("object-src 'none'");
     expect(Object.fromEntries(['x-content-type-options', 'referrer-policy', 'cache-control'].map((h) => [h, served.headers.get(h)]))).toEqual({
       'x-content-type-options': 'nosniff',

@@ -1,8 +1,8 @@
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AppFolderError, readAppFolder } from './app-folder';
+import { AppArgumentError, AppFolderError, parseAppFolder, readAppFolder } from './app-folder';
 
 const sampleJson = readFileSync('apps/sample/app.json', 'utf8');
 const scratch = mkdtempSync(join(tmpdir(), 'app-folder-'));
@@ -37,6 +37,12 @@ describe('readAppFolder', () => {
     ['a field of the wrong form', edited((r) => (r['buildNumber'] = '7')), true, ['buildNumber', /expected a whole number, found "7"/]],
     ['a home route that leads nowhere', edited((r) => (r['homeRoute'] = '/gone')), true, ['homeRoute', /no activity has the route "\/gone"/]],
     ['no packaged files', sampleJson, false, ['navigation.headerImage', /missing asset file/]],
+    [
+      'a folder where a picture should be',
+      edited((r) => ((r['navigation'] as Record<string, unknown>)['headerImage'] = 'downloaded_assets/navigation')),
+      true,
+      ['navigation.headerImage', /"downloaded_assets\/navigation" is a folder; expected a file/],
+    ],
   ] as const)('refuses a folder with %s, naming the file and the field', (name, json, assets, [path, message]) => {
     const dir = folder(name.replace(/\W+/g, '-'), json, assets);
     let error: unknown;
@@ -52,5 +58,20 @@ describe('readAppFolder', () => {
     const lines = text.split('\n');
     expect(lines).toHaveLength(problems.length);
     for (const line of lines) expect(line.startsWith(`${join(dir, 'app.json')}: `)).toBe(true);
+  });
+});
+
+describe('parseAppFolder', () => {
+  it.each([
+    [['--app', 'apps/reader'], {}, resolve('apps/reader')],
+    [['--out', 'x'], { APP_DIR: 'apps/reader' }, resolve('apps/reader')],
+    [[], {}, resolve('apps/sample')],
+  ])('takes %j (environment %j) as %s', (args, env, folder) => {
+    expect(parseAppFolder(['node', 'build.ts', ...args], env)).toBe(folder);
+  });
+
+  // Once these built the sample without a word.
+  it.each([[['--app']], [['--app', '']], [['--app', '--out', 'x']]])('refuses %j, which names no folder', (args) => {
+    expect(() => parseAppFolder(['node', 'build.ts', ...args], { APP_DIR: 'apps/reader' })).toThrow(AppArgumentError);
   });
 });

@@ -22,7 +22,7 @@ describe('contentSecurityPolicy', () => {
   it('allows code only from the app itself and the configured hosts only where they are used', () => {
     expect(directives(contentSecurityPolicy(sample))).toEqual({
       'default-src': ["'self'"],
-      'script-src': ["'self'"],
+      'script-src': ["'self'", "'wasm-unsafe-eval'"],
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'font-src': ["'self'", 'data:'],
@@ -87,7 +87,10 @@ describe('contentSecurityPolicy', () => {
       "a feature's extra sources join their directives",
       sample,
       { script: ['https://ads.example.com'], frame: ['https://frames.example.com'] },
-      { 'script-src': ["'self'", 'https://ads.example.com'], 'frame-src': ["'self'", 'https://www.nooraudio-studio.com', 'https://frames.example.com'] },
+      {
+        'script-src': ["'self'", "'wasm-unsafe-eval'", 'https://ads.example.com'],
+        'frame-src': ["'self'", 'https://www.nooraudio-studio.com', 'https://frames.example.com'],
+      },
     ],
   ])('%s', (_name, config, extra, expected) => {
     expect(directives(contentSecurityPolicy(config, extra))).toMatchObject(expected);
@@ -97,8 +100,8 @@ describe('contentSecurityPolicy', () => {
 describe('pagePolicy', () => {
   it('adds the web ad network hosts only for a build with a web ad setting', () => {
     const withAds = changed((c) => void (c.webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' }));
-    expect(directives(pagePolicy(sample))['script-src']).toEqual(["'self'"]);
-    expect(directives(pagePolicy(withAds))['script-src']).toEqual(["'self'", 'https://securepubads.g.doubleclick.net']);
+    expect(directives(pagePolicy(sample))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(directives(pagePolicy(withAds))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://securepubads.g.doubleclick.net']);
     expect(directives(pagePolicy(withAds))['frame-src']).toContain('https://tpc.googlesyndication.com');
   });
 });

@@ -45,7 +45,8 @@ export function contentSecurityPolicy(config: AppConfig, extraSources: PolicySou
 
   const directives: Array<[string, readonly string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...(extraSources.script ?? [])]],
+    // The tag reader's marker scan is WebAssembly compiled from bytes inside our own script.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...(extraSources.script ?? [])]],
     // Emotion writes the components' styles into <style> elements at run time and into the pre-rendered page.
     ['style-src', ["'self'", "'unsafe-inline'"]],
     // Covers come as blob: addresses, lock-screen artwork and small pictures as data:.

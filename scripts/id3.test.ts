@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { apic, audio, bytes, frame, id3v1, id3v2, textFrame } from '../src/tags/id3-fixtures';
+import { MAX_TEXT_BYTES } from '../src/tags';
 import { runId3Command } from './id3';
 
 const SHA256_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';
@@ -84,6 +85,8 @@ describe('npm run id3', () => {
   it.each([
     ['a malformed tag', ['song.mp3'], id3v2([textFrame('TIT2', 'x')], { tagSize: 900 }), 'TagRangeError'],
     ['a malformed tag with --cover', ['song.mp3', '--cover'], id3v2([textFrame('TIT2', 'x')], { tagSize: 900 }), 'TagRangeError'],
+    // A frame of unknown encoding over the decoding limit: once an out-of-memory abort with no output.
+    ['a text too long to decode', ['song.mp3'], id3v2([textFrame('TIT2', new Uint8Array(MAX_TEXT_BYTES + 1), 7)]), 'TextSizeError'],
     ['a missing file', ['other.mp3'], tagged, 'Error'],
     ['no file', [], tagged, 'UsageError'],
     ['an unknown kind', ['song.mp3', '--kinds', 'id3v3'], tagged, 'UsageError'],

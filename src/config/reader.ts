@@ -6,18 +6,23 @@
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
+  /** What is wrong, without the path: "expected …, found …". */
+  readonly detail: string;
   constructor(
     readonly path: string,
     readonly expected: string,
     detail?: string,
   ) {
-    super(`${path || '<root>'}: ${detail ?? `expected ${expected}`}`);
+    const text = detail ?? `expected ${expected}`;
+    super(`${path || '<root>'}: ${text}`);
+    this.detail = text;
   }
 }
 
 const ARGB = /^#[0-9A-Fa-f]{8}$/;
 
-function describe(value: unknown): string {
+/** A short description of a value found in the file, for messages. */
+export function describe(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   if (typeof value === 'string') return `"${value.length > 40 ? `${value.slice(0, 40)}…` : value}"`;

@@ -18,10 +18,24 @@ export class PictureTypeError extends Error {
   override readonly name = 'PictureTypeError';
 }
 
+/**
+ * A frame holds more bytes than the reader turns into one text (see `MAX_TEXT_BYTES`):
+ * decoding it would take memory out of all proportion to any tag a player shows.
+ */
+export class TextSizeError extends Error {
+  override readonly name = 'TextSizeError';
+}
+
 /** Every error that reading tags can raise; nothing else leaves the reader. */
-export type TagReadError = TagParseError | TagRangeError | MissingTerminatorError | PictureTypeError;
+export type TagReadError = TagParseError | TagRangeError | MissingTerminatorError | PictureTypeError | TextSizeError;
 
 /** True for the errors that the tag reader defines. */
 export function isTagReadError(error: unknown): error is TagReadError {
-  return error instanceof TagParseError || error instanceof TagRangeError || error instanceof MissingTerminatorError || error instanceof PictureTypeError;
+  return (
+    error instanceof TagParseError ||
+    error instanceof TagRangeError ||
+    error instanceof MissingTerminatorError ||
+    error instanceof PictureTypeError ||
+    error instanceof TextSizeError
+  );
 }

@@ -1,5 +1,7 @@
-import { Id3TagReader } from './reader';
-import { Id3Picture, TagType } from './types';
+import { ByteReader } from './byte-reader';
+import { TagParseError } from './errors';
+import { parseId3v2 } from './id3v2';
+import { Id3Picture } from './types';
 
 /** What the cover extraction gives: the picture's bytes, or null for a file without one. */
 export interface PictureMetadata {
@@ -11,14 +13,17 @@ export interface PictureMetadata {
  * tag's picture map (the picture type met first among the APIC frames; of
  * several frames with that type, the last). `picture` is null when the tag has
  * no picture. Throws the reader's errors for a malformed tag, so a worker
- * wrapper should treat a failure as "no picture". The returned bytes own their
- * buffer, so they can be transferred out of a worker without a copy.
+ * wrapper should treat a failure as "no picture". Text values are not decoded,
+ * so a text too long to decode does not hide the cover. The returned bytes are
+ * the one copy made, in a buffer of their own, so they can be transferred out
+ * of a worker without another.
  */
 export function extractPicture(bytes: Uint8Array): PictureMetadata {
-  const [tag] = new Id3TagReader().readTagsSync(bytes, [TagType.id3v2]);
-  const pictures = tag?.fields.get('picture');
+  if (bytes === null || bytes === undefined) throw new TagParseError("Byte data can't be null");
+  const { fields } = parseId3v2(new ByteReader(bytes), { values: false });
+  const pictures = fields.get('picture');
   if (!(pictures instanceof Map)) return { picture: null };
   const first: unknown = pictures.values().next().value;
   if (!(first instanceof Id3Picture)) return { picture: null };
-  return { picture: new Uint8Array(first.data) };
+  return { picture: first.data.slice() };
 }

@@ -13,6 +13,7 @@ export {
   type Id3PictureMap,
   type Id3LyricsMap,
 } from './types';
-export { TagParseError, TagRangeError, MissingTerminatorError, PictureTypeError, isTagReadError, type TagReadError } from './errors';
+export { TagParseError, TagRangeError, MissingTerminatorError, PictureTypeError, TextSizeError, isTagReadError, type TagReadError } from './errors';
+export { MAX_TEXT_BYTES } from './text';
 export { FieldNameMap, KnownFrameIds, PictureTypeNames, GenreNames } from './tables';
-export { extractImageSpan, JPEG_MARKERS, PNG_MARKERS, type ImageMarkers } from './image-span';
+export { extractImageSpan, extractJpegSpan, JPEG_MARKERS, PNG_MARKERS, type ImageMarkers } from './image-span';

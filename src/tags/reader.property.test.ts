@@ -2,9 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { isTagReadError } from './errors';
 import { extractPicture } from './extract-picture';
-import { apic, audio, be32, bytes, frame, id3v1, id3v2, JPEG, PNG, synchsafe, textFrame, utf16le } from './id3-fixtures';
+import { apic, audio, be32, bytes, EXIF_JPEG, frame, id3v1, id3v2, JPEG, PNG, synchsafe, textFrame, utf16le } from './id3-fixtures';
 import { Id3TagReader } from './reader';
-import { Id3Comment, Id3Lyrics, Id3Picture, Id3UrlLink, type Id3FieldValue, type Id3Tag } from './types';
+import { Id3Comment, Id3Lyrics, Id3Picture, Id3UrlLink, TagType, type Id3FieldValue, type Id3Tag } from './types';
 
 const reader = new Id3TagReader();
 
@@ -139,5 +139,56 @@ describe('reading any input', () => {
     const [v1, v2] = await reader.readTags(validFile);
     expect([...v2!.fields.keys()]).toEqual(['title', 'artist', 'album', 'desc', 'WXXX', 'comment', 'lyrics', 'WOAR', 'picture']);
     expect(v1!.fields.get('genre')).toBe('Rock');
+  });
+});
+
+/** The tags read from `file`, or the name of the error that reading it raised. */
+function outcome(file: Uint8Array): unknown {
+  try {
+    return [reader.readTagsSync(file, [TagType.id3v2]), extractPicture(file)];
+  } catch (error) {
+    if (!isTagReadError(error)) throw error;
+    return error.name;
+  }
+}
+
+// Frame bodies rich in what unsynchronisation changes: FF before a zero, before E0 and above, at the end.
+const syncByte = fc.oneof(fc.constantFrom(0xff, 0xff, 0x00, 0xe0, 0xfe, 0xd8, 0xd9), fc.integer({ min: 0, max: 255 }));
+const unsyncFrame = fc.record({
+  id: fc.constantFrom('TIT2', 'TXXX', 'COMM', 'USLT', 'APIC', 'PRIV'),
+  encoding: fc.integer({ min: 0, max: 4 }),
+  content: fc.array(syncByte, { maxLength: 60 }).map((values) => Uint8Array.from(values)),
+  cover: fc.boolean(),
+  unsynchronised: fc.boolean(),
+  dataLength: fc.boolean(),
+});
+type UnsyncFrame = typeof unsyncFrame extends fc.Arbitrary<infer T> ? T : never;
+
+function body({ id, encoding, content, cover }: UnsyncFrame): Uint8Array {
+  return id === 'APIC' ? bytes(encoding, 'image/jpeg', 0, 3, content.subarray(0, 3), 0, 0, cover ? EXIF_JPEG : content) : bytes(encoding, content);
+}
+
+describe('unsynchronisation', () => {
+  it('changes nothing read from a v2.3 tag written with it', () => {
+    const tag = fc.tuple(fc.array(unsyncFrame, { maxLength: 5 }), fc.nat({ max: 20 }));
+    fc.assert(
+      fc.property(tag, ([frames, padding]) => {
+        const plain = frames.map((f) => frame(f.id, body(f)));
+        expect(outcome(bytes(id3v2(plain, { padding, unsynchronised: true }), audio(30)))).toEqual(outcome(bytes(id3v2(plain, { padding }), audio(30))));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('changes nothing read from v2.4 frames written with it, with or without data length indicators', () => {
+    const tag = fc.tuple(fc.array(unsyncFrame, { maxLength: 5 }), fc.nat({ max: 20 }));
+    fc.assert(
+      fc.property(tag, ([frames, padding]) => {
+        const written = frames.map((f) => frame(f.id, body(f), { major: 4, unsynchronised: f.unsynchronised, dataLength: f.dataLength }));
+        const plain = frames.map((f) => frame(f.id, body(f), { major: 4 }));
+        expect(outcome(bytes(id3v2(written, { major: 4, padding }), audio(30)))).toEqual(outcome(bytes(id3v2(plain, { major: 4, padding }), audio(30))));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

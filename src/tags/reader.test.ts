@@ -1,7 +1,26 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
-import { MissingTerminatorError, PictureTypeError, TagParseError, TagRangeError } from './errors';
-import { apic, audio, bytes, frame, id3v1, id3v2, JPEG, PNG, textFrame, utf16le, type Part } from './id3-fixtures';
+import { MissingTerminatorError, PictureTypeError, TagParseError, TagRangeError, TextSizeError } from './errors';
+import { extractPicture } from './extract-picture';
+import {
+  apic,
+  audio,
+  bytes,
+  EXIF_JPEG,
+  extendedHeader,
+  frame,
+  id3v1,
+  id3v2,
+  JPEG,
+  PNG,
+  textFrame,
+  utf16le,
+  type FrameOptions,
+  type Part,
+} from './id3-fixtures';
 import { Id3TagReader } from './reader';
+import { MAX_TEXT_BYTES } from './text';
 import { Id3Comment, Id3Lyrics, Id3Picture, Id3UrlLink, TagType, type Id3FieldValue, type Id3Tag } from './types';
 
 const reader = new Id3TagReader();
@@ -62,10 +81,19 @@ describe('a request', () => {
   });
 
   it("is not affected by changes to the caller's buffer after the call", async () => {
-    const file = mp3(textFrame('TIT2', 'before'));
+    const file = mp3(textFrame('TIT2', 'before'), apic(3, JPEG));
     const pending = reader.readTags(file, [TagType.id3v2]);
     file.fill(0);
-    expect((await pending)[0]!.fields.get('title')).toBe('before');
+    const { fields } = (await pending)[0]!;
+    expect([fields.get('title'), (fields.get('picture') as Map<string, Id3Picture>).get('Cover (front)')!.data]).toEqual(['before', JPEG]);
+  });
+
+  it('gives each picture a buffer of its own, so no result keeps the file alive', async () => {
+    const pictures = (await v2fields(mp3(apic(3, JPEG), apic(4, PNG, { mimeType: 'image/png' })))).get('picture') as Map<string, Id3Picture>;
+    expect([...pictures.values()].map(({ data }) => [data.byteOffset, data.buffer.byteLength])).toEqual([
+      [0, JPEG.length],
+      [0, PNG.length],
+    ]);
   });
 });
 
@@ -151,11 +179,6 @@ describe('the ID3v2 header', () => {
     const keys = async (sizeBytes: number[]) => [...(await v2fields(bytes(id3v2(frames, { sizeBytes }), audio(20)))).keys()];
     expect(await keys([0, 0, 2, 1])).toEqual(['title', 'album']);
     expect(await keys([0, 0, 2, 0])).toEqual(['title']);
-  });
-
-  it('reads an extended header as a frame, which ends the scan', async () => {
-    const file = bytes(id3v2([bytes([0, 0, 0, 10], [0, 0, 0, 0, 0, 0]), textFrame('TIT2', 'x')], { flags: 0x40 }), audio(20));
-    expect((await v2(file)).fields.size).toBe(0);
   });
 });
 
@@ -330,5 +353,87 @@ describe('attached pictures', () => {
   it('replaces an earlier text under "picture" with the nested map', async () => {
     const pictures = await pictureOf(frame('TXXX', bytes(0, 'picture', 0, 'text')), apic(3, JPEG));
     expect([...pictures.keys()]).toEqual(['Cover (front)']);
+  });
+});
+
+describe('an extended header and unsynchronisation', () => {
+  // UTF-16 "Tÿ" is 54 00 FF 00, and the camera picture holds FF E1 and stuffed FF 00:
+  // unsynchronisation inserts zeros into both.
+  const title = bytes(utf16le('T\u00ff'));
+  const frames = (major: 3 | 4, options: FrameOptions = {}) => [
+    textFrame('TIT2', title, 1, { major, ...options }),
+    apic(3, EXIF_JPEG, { major, ...options }),
+    textFrame('TALB', 'x', 0, { major }),
+  ];
+  const read = async (tag: Uint8Array) => {
+    const fields = await v2fields(bytes(tag, audio(40)));
+    const picture = (fields.get('picture') as Map<string, Id3Picture> | undefined)?.get('Cover (front)');
+    return [fields.get('title'), picture?.data, fields.get('album')];
+  };
+  const plain = ['T\u00ff', EXIF_JPEG, 'x'];
+
+  it.each([
+    ['a v2.3 extended header', id3v2(frames(3), { extendedHeader: extendedHeader(3), padding: 8 })],
+    ['a v2.3 extended header with a CRC', id3v2(frames(3), { extendedHeader: extendedHeader(3, { crc: true }) })],
+    ['a v2.4 extended header', id3v2(frames(4), { major: 4, extendedHeader: extendedHeader(4) })],
+    ['a v2.4 extended header with a CRC', id3v2(frames(4), { major: 4, extendedHeader: extendedHeader(4, { crc: true }) })],
+    ['a v2.3 tag unsynchronised as a whole', id3v2(frames(3), { unsynchronised: true, padding: 8 })],
+    ['a v2.3 tag unsynchronised with its extended header', id3v2(frames(3), { unsynchronised: true, extendedHeader: extendedHeader(3) })],
+    ['v2.4 frames unsynchronised one by one', id3v2(frames(4, { unsynchronised: true }), { major: 4, padding: 8 })],
+    ['v2.4 frames with data length indicators', id3v2(frames(4, { dataLength: true }), { major: 4 })],
+    ['v2.4 frames unsynchronised, with data length indicators', id3v2(frames(4, { unsynchronised: true, dataLength: true }), { major: 4 })],
+  ])('reads the frames behind %s', async (_, tag) => {
+    expect(await read(tag)).toEqual(plain);
+  });
+
+  it.each([
+    // Without the header flag, v2.3 bytes are read as stored.
+    [
+      'a v2.3 tag written unsynchronised without its flag',
+      bytes('ID3', 3, 0, 0, id3v2([textFrame('TIT2', bytes(0xff, 0xe0))], { unsynchronised: true }).subarray(6)),
+      '\u00ff\u0000',
+    ],
+    // In v2.4 only the frames' own flags count, not the header's.
+    [
+      'a v2.4 tag whose header alone is flagged',
+      id3v2([textFrame('TIT2', bytes(0xff, 0, 0xe0), 0, { major: 4 })], { major: 4, flags: 0x80 }),
+      '\u00ff\u0000\u00e0',
+    ],
+  ])('keeps FF 00 in %s', async (_, tag, title) => {
+    expect((await v2fields(bytes(tag, audio(40)))).get('title')).toBe(title);
+  });
+
+  it.each([
+    ['a v2.4 frame shorter than its data length indicator', frame('TIT2', bytes(0, 0, 0), { major: 4 }), 0x01],
+    ['a v2.4 frame with nothing after its data length indicator', frame('TIT2', bytes(0, 0, 0, 0), { major: 4 }), 0x01],
+  ])('fails with TagRangeError on %s', async (_, badFrame, format) => {
+    badFrame[9] = format;
+    await expect(v2(bytes(id3v2([badFrame], { major: 4 }), audio(40)))).rejects.toBeInstanceOf(TagRangeError);
+  });
+});
+
+describe('large frames', () => {
+  const MIB = 1024 * 1024;
+
+  it('decodes a frame of unknown encoding as hex in memory close to the text itself', () => {
+    // A collection first, so that the growth measured is this decoding's alone.
+    setFlagsFromString('--expose-gc');
+    const collect = runInNewContext('gc') as () => void;
+    const file = bytes(id3v2([textFrame('TIT2', new Uint8Array(4 * MIB).fill(0xab), 9)]), audio(40));
+    const used = () => process.memoryUsage().heapUsed + process.memoryUsage().arrayBuffers;
+    collect();
+    const before = used();
+    const [tag] = reader.readTagsSync(file, [TagType.id3v2]);
+    const grown = used() - before;
+    const title = tag!.fields.get('title') as string;
+    expect([title.length, title.slice(0, 4)]).toEqual([8 * MIB, 'abab']);
+    // The text takes two bytes per input byte; a string per byte took more than ten.
+    expect(grown / (4 * MIB)).toBeLessThan(4);
+  });
+
+  it('refuses a text longer than the reader decodes, and still finds the cover beside it', async () => {
+    const file = bytes(id3v2([textFrame('TXXX', bytes('big', 0, new Uint8Array(MAX_TEXT_BYTES + 1))), apic(3, JPEG)]), audio(40));
+    await expect(v2(file)).rejects.toBeInstanceOf(TextSizeError);
+    expect(extractPicture(file).picture).toEqual(JPEG);
   });
 });

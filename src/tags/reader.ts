@@ -2,10 +2,25 @@ import { ByteReader } from './byte-reader';
 import { TagParseError } from './errors';
 import { parseId3v1 } from './id3v1';
 import { parseId3v2 } from './id3v2';
-import { DEFAULT_TAG_TYPES, TagType, type Id3FieldValue, type Id3Tag } from './types';
+import { DEFAULT_TAG_TYPES, Id3Picture, TagType, type Id3FieldValue, type Id3Tag } from './types';
 
 function makeTag(version: string, fields: ReadonlyMap<string, Id3FieldValue>): Id3Tag {
   return Object.freeze({ type: 'ID3', version, fields });
+}
+
+/** `picture` with its data copied into a buffer of its own, neither shared with the file nor keeping it alive. */
+export function ownPicture(picture: Id3Picture): Id3Picture {
+  return new Id3Picture(picture.mimeType, picture.pictureType, picture.description, picture.data.slice());
+}
+
+/** Gives every picture left in `fields` its own copy of its data; pictures replaced while reading were never copied. */
+function ownPictures(fields: Map<string, Id3FieldValue>): Map<string, Id3FieldValue> {
+  for (const value of fields.values()) {
+    if (!(value instanceof Map)) continue;
+    const records = value as Map<string, unknown>;
+    for (const [key, record] of records) if (record instanceof Id3Picture) records.set(key, ownPicture(record));
+  }
+  return fields;
 }
 
 /**
@@ -18,6 +33,8 @@ export class Id3TagReader {
    * when the file has no such tag. `kinds` absent or empty means id3v1, id3v2.
    * Rejects with `TagParseError` when `bytes` is absent, and otherwise with the
    * first error a parser raises (see `isTagReadError`); no partial result.
+   * The whole file is read before this returns, so the caller may reuse its
+   * buffer at once.
    */
   async readTags(bytes: Uint8Array | null | undefined, kinds?: readonly TagType[] | null): Promise<Id3Tag[]> {
     return this.readTagsSync(bytes, kinds);
@@ -26,9 +43,10 @@ export class Id3TagReader {
   /** `readTags` without the promise, for callers already off the UI thread. Throws instead of rejecting. */
   readTagsSync(bytes: Uint8Array | null | undefined, kinds?: readonly TagType[] | null): Id3Tag[] {
     if (bytes === null || bytes === undefined) throw new TagParseError("Byte data can't be null");
-    // A private copy: the caller may reuse its buffer while (or after) we read.
-    // Exactly the viewed bytes are taken, never whatever else shares the buffer.
-    const file = new ByteReader(new Uint8Array(bytes));
+    // Read through the caller's view, exactly its bytes and never whatever else shares its
+    // buffer. Texts are new strings and pictures are copied before they are returned, so a
+    // later change to the caller's buffer changes no result, and no result keeps it alive.
+    const file = new ByteReader(bytes);
     const requested = kinds === null || kinds === undefined || kinds.length === 0 ? DEFAULT_TAG_TYPES : kinds;
     return requested.map((kind) => {
       switch (kind) {
@@ -36,7 +54,7 @@ export class Id3TagReader {
           return makeTag('1.1', parseId3v1(file));
         case TagType.id3v2: {
           const { version, fields } = parseId3v2(file);
-          return makeTag(version, fields);
+          return makeTag(version, ownPictures(fields));
         }
         default:
           throw new TypeError(`Unknown tag kind ${String(kind)}`);

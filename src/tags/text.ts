@@ -1,3 +1,5 @@
+import { TextSizeError } from './errors';
+
 /** How a frame's encoding byte turns body bytes into text, and the width of its terminator. */
 export interface TextDecoding {
   readonly width: 1 | 2;
@@ -6,6 +8,20 @@ export interface TextDecoding {
 
 // Large enough to make few calls, small enough to stay far below engines' argument limits.
 const CHUNK = 8192;
+
+/**
+ * The most bytes the reader turns into one text: 16 MiB, which decodes to at most 32 Mi
+ * characters (hexadecimal). No tag text a player shows comes near it; a longer run is a
+ * damaged or hostile file, and decoding it would cost memory (and exceed engines' string
+ * limits) far beyond the file's own size.
+ */
+export const MAX_TEXT_BYTES = 16 * 1024 * 1024;
+
+function checkSize(bytes: Uint8Array): void {
+  if (bytes.length > MAX_TEXT_BYTES) {
+    throw new TextSizeError(`A text of ${bytes.length} bytes is longer than the ${MAX_TEXT_BYTES} bytes the reader decodes`);
+  }
+}
 
 function fromCodes(codes: Uint8Array | Uint16Array): string {
   if (codes.length <= CHUNK) return String.fromCharCode.apply(null, codes as unknown as number[]);
@@ -18,6 +34,7 @@ function fromCodes(codes: Uint8Array | Uint16Array): string {
 
 /** ISO-8859-1: each byte is the code point of the same value (not the Windows-1252 of WHATWG's "latin1"). */
 export function latin1(bytes: Uint8Array): string {
+  checkSize(bytes);
   return fromCodes(bytes);
 }
 
@@ -25,6 +42,7 @@ const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 /** UTF-8 with malformed sequences replaced by U+FFFD; a byte-order mark is kept as a character. */
 export function utf8(bytes: Uint8Array): string {
+  checkSize(bytes);
   return utf8Decoder.decode(bytes);
 }
 
@@ -33,6 +51,7 @@ export function utf8(bytes: Uint8Array): string {
  * lone surrogates are kept as they are, and an odd final byte becomes U+FFFD.
  */
 export function utf16(bytes: Uint8Array, littleEndian: boolean): string {
+  checkSize(bytes);
   const bom0 = littleEndian ? 0xff : 0xfe;
   const bom1 = littleEndian ? 0xfe : 0xff;
   const start = bytes.length >= 2 && bytes[0] === bom0 && bytes[1] === bom1 ? 2 : 0;
@@ -47,13 +66,29 @@ export function utf16(bytes: Uint8Array, littleEndian: boolean): string {
   return (bytes.length - start) % 2 === 1 ? text + '\uFFFD' : text;
 }
 
-const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'));
+const DIGITS = Uint8Array.from('0123456789abcdef', (c) => c.charCodeAt(0));
+const HEX_CHUNK = 32 * 1024;
 
-/** Lowercase hexadecimal, two digits per byte: the text of a frame whose encoding byte is unknown. */
+/**
+ * Lowercase hexadecimal, two digits per byte: the text of a frame whose encoding byte is
+ * unknown. The digits of each chunk are written as ASCII bytes into one reused buffer and
+ * decoded at once, so the work costs little beyond the text itself (two bytes per input
+ * byte), not a string per byte.
+ */
 export function hex(bytes: Uint8Array): string {
-  const parts = new Array<string>(bytes.length);
-  for (let i = 0; i < bytes.length; i++) parts[i] = HEX[bytes[i]!]!;
-  return parts.join('');
+  checkSize(bytes);
+  const digits = new Uint8Array(2 * Math.min(bytes.length, HEX_CHUNK));
+  let text = '';
+  for (let start = 0; start < bytes.length; start += HEX_CHUNK) {
+    const end = Math.min(start + HEX_CHUNK, bytes.length);
+    for (let i = start, at = 0; i < end; i++, at += 2) {
+      const b = bytes[i]!;
+      digits[at] = DIGITS[b >> 4]!;
+      digits[at + 1] = DIGITS[b & 15]!;
+    }
+    text += utf8Decoder.decode(digits.subarray(0, 2 * (end - start)));
+  }
+  return text;
 }
 
 const DECODINGS: readonly TextDecoding[] = [

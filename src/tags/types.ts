@@ -24,8 +24,8 @@ export class Id3Picture {
     readonly pictureType: number,
     readonly description: string,
     /**
-     * Image bytes, trimmed to the image's own markers for JPEG and PNG MIME types.
-     * A view into the reader's private copy of the file: copy it to keep or transfer it.
+     * Image bytes, trimmed to the image's own markers for JPEG and PNG MIME types. In a
+     * tag from `readTags` they fill a buffer of their own, so they may be kept or transferred.
      */
     readonly data: Uint8Array,
   ) {}
