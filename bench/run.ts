@@ -7,6 +7,7 @@
 // A group that fails prints a row saying why; the others still run. Progress goes to stderr.
 import { writeFileSync } from 'node:fs';
 import { progress, removeTempFolders, type BenchOptions } from './context';
+import { formatTable } from './table';
 import type { BenchRow } from './types';
 
 // Each group's module loads when the group runs, so one that cannot load fails alone.
@@ -46,40 +47,6 @@ function parseArgs(argv: readonly string[]): { groups: string[]; options: BenchO
   return { groups: groups.length > 0 ? groups : Object.keys(GROUPS), options: { runs, dist }, json };
 }
 
-function formatValue(value: number): string {
-  if (!Number.isFinite(value)) return '—';
-  const abs = Math.abs(value);
-  if (Number.isInteger(value)) return String(value);
-  if (abs < 0.001) return value.toPrecision(2);
-  return value.toFixed(abs >= 100 ? 0 : abs >= 10 ? 1 : abs >= 1 ? 2 : 3);
-}
-
-/** "yes"/"no" for targets of the form "<= N" or ">= N" (also ≤ ≥ < >); blank without a target. */
-export function targetMet(row: BenchRow): string {
-  const match = /^\s*(<=|>=|≤|≥|<|>)\s*([\d.]+)/.exec(row.target ?? '');
-  if (match === null) return '';
-  if (!Number.isFinite(row.value)) return 'n/a';
-  const bound = Number(match[2]);
-  const op = match[1];
-  const met =
-    op === '<=' || op === '≤' ? row.value <= bound : op === '>=' || op === '≥' ? row.value >= bound : op === '<' ? row.value < bound : row.value > bound;
-  return met ? 'yes' : 'no';
-}
-
-function printTable(rows: readonly BenchRow[]): void {
-  const header = ['benchmark', 'value', 'unit', 'spread', 'target', 'met', 'note'];
-  const cells = rows.map((row) => [row.name, formatValue(row.value), row.unit, row.spread ?? '', row.target ?? '', targetMet(row), row.note ?? '']);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-  const line = (c: readonly string[]) =>
-    c
-      .map((cell, i) => (i === 1 ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of cells) console.log(line(c));
-}
-
 // A page wait left behind by a failed step must not end the whole run.
 process.on('unhandledRejection', (reason) =>
   progress(`(a wait ended after its step had failed: ${reason instanceof Error ? reason.message.split('\n')[0] : String(reason)})`),
@@ -104,5 +71,5 @@ try {
   removeTempFolders();
 }
 process.stderr.write(`all groups took ${((performance.now() - started) / 60000).toFixed(1)} min\n`);
-printTable(rows);
+console.log(formatTable(rows));
 if (json !== null) writeFileSync(json, JSON.stringify(rows, (_, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? null : v), 2) + '\n');

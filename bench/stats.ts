@@ -1,4 +1,5 @@
 // Small statistics for benchmark samples.
+import { formatValue } from './table';
 
 export function quantile(values: readonly number[], q: number): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
@@ -19,17 +20,9 @@ export function max(values: readonly number[]): number {
   return values.length === 0 ? Number.NaN : Math.max(...values);
 }
 
-function short(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const abs = Math.abs(value);
-  if (Number.isInteger(value)) return String(value);
-  if (abs < 0.001) return value.toPrecision(2);
-  return value.toFixed(abs >= 100 ? 0 : abs >= 10 ? 1 : abs >= 1 ? 2 : 3);
-}
-
 /** "min–max (n=7)" of the samples. */
 export function range(values: readonly number[]): string {
-  return values.length === 0 ? '' : `${short(min(values))}–${short(max(values))} (n=${values.length})`;
+  return values.length === 0 ? '' : `${formatValue(min(values))}–${formatValue(max(values))} (n=${values.length})`;
 }
 
 /** Per-run ratios of two interleaved series, a[i] / b[i]. */
