@@ -133,3 +133,12 @@ export async function whileWaiting<T>(wait: Promise<T>, act: () => Promise<unkno
   await act();
   return wait;
 }
+
+/** Runs one step of a benchmark; a failure says which step it was. */
+export async function step<T>(label: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new Error(`${label}: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+  }
+}

@@ -197,9 +197,17 @@ function resources(): ResourceSize[] {
   return rows;
 }
 
-/** Whether `el` is inside a dialog or an overlay (the launch notice), which the static page leaves out. */
-function inOverlay(el: Element): boolean {
-  return el.closest('[role="dialog"], [role="alertdialog"], [role="presentation"]') !== null;
+const DIALOG = '[role="dialog"], [role="alertdialog"]';
+
+/**
+ * The layers a dialog (the launch notice) was put in, with their backdrops: children of the body
+ * that hold a dialog and no picture outside it. The static page leaves them out.
+ */
+function overlayLayers(): Element[] {
+  return [...document.body.children].filter(
+    (layer) =>
+      (layer.matches(DIALOG) || layer.querySelector(DIALOG) !== null) && ![...layer.querySelectorAll('img')].some((img) => img.closest(DIALOG) === null),
+  );
 }
 
 const ICON_FONT = /icons|awesome/i;
@@ -215,9 +223,10 @@ function transparent(el: Element): boolean {
 /** The pictures, backgrounds, text and coloured bars of the page as laid out now, in page coordinates. */
 function snapshot(): Snapshot {
   const items: SnapshotItem[] = [];
+  const overlays = overlayLayers();
   const all = document.body.querySelectorAll('*');
   for (const el of all) {
-    if (inOverlay(el)) continue;
+    if (el.closest(DIALOG) !== null || overlays.some((layer) => layer.contains(el))) continue;
     const r = el.getBoundingClientRect();
     if (r.width === 0 || r.height === 0) continue;
     const style = getComputedStyle(el);
@@ -321,7 +330,8 @@ function inputToFrameShown(pathSuffix: string, timeoutMs: number): Promise<numbe
             decodeURIComponent(doc.location.pathname).endsWith(pathSuffix) &&
             doc.readyState === 'complete' &&
             (doc.body?.children.length ?? 0) > 0 &&
-            inViewport(f)
+            inViewport(f) &&
+            !transparent(f)
           );
         } catch {
           return false;
@@ -335,14 +345,21 @@ function inputToFrameShown(pathSuffix: string, timeoutMs: number): Promise<numbe
 /** The input until a list with this name is in view with at least one row. */
 function inputToList(name: string, timeoutMs: number): Promise<number> {
   return inputToFrame(
-    () => lists(name).some((list) => inViewport(list) && [...list.querySelectorAll('button, [role="button"], li, [role="listitem"]')].some(inViewport)),
+    () =>
+      lists(name).some(
+        (list) => inViewport(list) && !transparent(list) && [...list.querySelectorAll('button, [role="button"], li, [role="listitem"]')].some(inViewport),
+      ),
     timeoutMs,
     `the list "${name}"`,
   );
 }
 
+/** Whether no list of this name is on screen: none, or each out of view, faded out, inert or hidden. */
 function listGone(name: string): boolean {
-  return !lists(name).some(inViewport);
+  return !lists(name).some(
+    (list) =>
+      inViewport(list) && !transparent(list) && list.closest('[inert], [aria-hidden="true"]') === null && getComputedStyle(list).visibility !== 'hidden',
+  );
 }
 
 /** Lists with this name; a narrow query, as it runs on every frame of a timed wait. */

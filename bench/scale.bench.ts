@@ -5,7 +5,7 @@
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { APP_QUERY, freshPage, launchBenchBrowser, throttle, type BenchPage } from './browser';
-import { buildApp, callHelper, progress, readLaunchNoticeTitle, startsWith, tempFolder, whileWaiting, withHelpers, type BenchOptions } from './context';
+import { buildApp, callHelper, progress, readLaunchNoticeTitle, startsWith, step, tempFolder, whileWaiting, withHelpers, type BenchOptions } from './context';
 import { startBenchServer, type BenchServer } from './server';
 import { max, median, quantile, range } from './stats';
 import { makeLargeApp, TILES, TRACKS } from './large-app';
@@ -40,17 +40,24 @@ async function trackListOpenings(
 ): Promise<{ first: number; again: number[] }> {
   const p = await openAt4x(browser, server, noticeTitle);
   try {
-    await p.page.getByRole('button', { name: startsWith(playerTitle) }).click();
-    await p.page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: TIMEOUT_MS });
-    await callHelper(p.page, 'settle', 1000, TIMEOUT_MS, null);
+    await step('opening the player', async () => {
+      await p.page.getByRole('button', { name: startsWith(playerTitle) }).click();
+      await p.page.getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: TIMEOUT_MS });
+      await callHelper(p.page, 'settle', 1000, TIMEOUT_MS, null);
+    });
     const toggle = p.page.getByRole('button', { name: 'Track list', exact: true });
     const times: number[] = [];
     for (let i = 0; i < 3; i++) {
       await callHelper(p.page, 'arm');
-      times.push(await whileWaiting(callHelper(p.page, 'inputToList', 'Tracks', TIMEOUT_MS), () => toggle.click()));
-      await toggle.click();
-      await p.page.waitForFunction('window.__bench.listGone("Tracks")', undefined, { timeout: TIMEOUT_MS });
-      await callHelper(p.page, 'settle', 500, TIMEOUT_MS, null);
+      times.push(await step('opening the track list', () => whileWaiting(callHelper(p.page, 'inputToList', 'Tracks', TIMEOUT_MS), () => toggle.click())));
+      await step('closing the track list', async () => {
+        // Closed as a user would, once it has finished opening.
+        await callHelper(p.page, 'settle', 500, TIMEOUT_MS, null);
+        await toggle.click();
+        await p.page.getByRole('button', { name: 'Track list', exact: true, expanded: false }).waitFor({ timeout: TIMEOUT_MS });
+        await p.page.waitForFunction('window.__bench.listGone("Tracks")', undefined, { timeout: TIMEOUT_MS });
+        await callHelper(p.page, 'settle', 500, TIMEOUT_MS, null);
+      });
     }
     return { first: times[0]!, again: times.slice(1) };
   } finally {
