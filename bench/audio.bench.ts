@@ -1,20 +1,20 @@
-// Track changes in headless Chromium: time from a next request to the new track
-// playing, our engine (and the whole service path) against a bare audio element
-// switching its source in the same run; and memory after fifty track changes
-// with a cover on the lock screen for each.
+// Track changes in headless Chromium, below the player screen: time from a next request to the
+// new track playing, our engine alone (and the whole client and service path) against a bare audio
+// element switching its source in the same page, interleaved. The real app's Next button is timed
+// by the player group; this one tells the engine's share from the screen's.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath } from '../scripts/chromium';
-import { startStaticServer } from '../scripts/static-server';
+import type { Browser } from 'playwright-core';
+import { launchBenchBrowser } from './browser';
+import { startBenchServer } from './server';
+import { median, range } from './stats';
 import type { BenchRow } from './types';
 
 const TRACKS = 11;
 const CHANGES = 24;
-const MEMORY_CHANGES = 50;
 /** How long each track plays before the next request, so that the next one has been fetched ahead as it would be for a listener. */
 const DWELL_MS = 400;
 
@@ -81,7 +81,7 @@ async function engine(changes) {
 const entries = Array.from({ length: ${TRACKS} }, (_, i) => ({ id: 'asset:///media/track_' + i + '.mp3', album: 'Bench', title: 'Track ' + i, playable: true }));
 
 /** The whole path: the client's request, the channel, the task, the engine; the lock screen shows a cover per track. */
-async function service(changes, withCovers) {
+async function service(changes) {
   const engine = createWebAudioEngine({ resolveAsset: (key) => '/' + key });
   const cover = new Uint8Array(60 * 1024);
   const mediaSession = createWebMediaSession({
@@ -105,10 +105,6 @@ async function service(changes, withCovers) {
     await client.skipToNext();
     await playing;
     times.push(performance.now() - t0);
-    if (withCovers) {
-      await client.customAction('loadBackgroundImage', 'file:////tmp/artwork/image' + k + '.jpg');
-      if (k === 1 || k === changes) await window.heapMark(k);
-    }
   }
   await sleep(${DWELL_MS});
   const state = { liveObjectUrls: live.size, playing: client.playbackState.getState().playing };
@@ -119,11 +115,6 @@ async function service(changes, withCovers) {
 
 window.audioBench = { bare, engine, service };
 `;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
 
 /** Short stereo tones, each its own pitch, at the sample files' rate. */
 function makeTracks(folder: string): void {
@@ -148,15 +139,10 @@ export async function runAudioBench(): Promise<BenchRow[]> {
     outfile: join(root, 'bench.js'),
     logLevel: 'error',
   });
-  const server = await startStaticServer(root);
-  const browser: Browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--no-first-run', '--js-flags=--expose-gc'],
-  });
+  const server = await startBenchServer(root);
+  const browser: Browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext();
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort());
-    const page = await context.newPage();
+    const page = await (await browser.newContext()).newPage();
     await page.goto(`${server.url}/`);
     await page.waitForFunction('window.audioBench !== undefined');
 
@@ -167,42 +153,17 @@ export async function runAudioBench(): Promise<BenchRow[]> {
     for (let round = 0; round < 2; round++) {
       bare.push(...(await page.evaluate<number[]>(`window.audioBench.bare(${CHANGES / 2})`)));
       ours.push(...(await page.evaluate<number[]>(`window.audioBench.engine(${CHANGES / 2})`)));
-      viaService.push(...(await page.evaluate<{ times: number[] }>(`window.audioBench.service(${CHANGES / 2}, false)`)).times);
+      viaService.push(...(await page.evaluate<{ times: number[] }>(`window.audioBench.service(${CHANGES / 2})`)).times);
     }
-
-    const cdp = await context.newCDPSession(page);
-    const heapAt = new Map<number, number>();
-    await page.exposeFunction('heapMark', async (change: number) => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      heapAt.set(change, usedSize / (1024 * 1024));
-    });
-    const memory = await page.evaluate<{ liveObjectUrls: number; liveAfterStop: number; playing: boolean }>(
-      `window.audioBench.service(${MEMORY_CHANGES}, true)`,
-    );
-    if (!memory.playing) throw new Error('playback had stopped during the fifty changes');
-    const first = heapAt.get(1) ?? Number.NaN;
-    const last = heapAt.get(MEMORY_CHANGES) ?? Number.NaN;
-
-    const ratio = median(ours) / median(bare);
     return [
-      { name: 'audio: next → playing, bare element switching src (median ms)', value: median(bare), unit: 'ms' },
-      { name: 'audio: next → playing, our engine (median ms)', value: median(ours), unit: 'ms' },
-      { name: 'audio: our engine / bare element', value: ratio, unit: '×', target: '≤ 1.2' },
-      { name: 'audio: next → playing through client and service (median ms)', value: median(viaService), unit: 'ms' },
-      { name: 'audio: JS heap after 50 track changes with covers', value: last, unit: 'MB' },
-      { name: 'audio: JS heap growth from the 1st to the 50th change', value: last - first, unit: 'MB', target: '< 1' },
-      { name: 'audio: object URLs alive while playing after 50 changes', value: memory.liveObjectUrls, unit: 'URLs', target: '≤ 3' },
-      { name: 'audio: object URLs alive after stop', value: memory.liveAfterStop, unit: 'URLs', target: '≤ 0' },
+      { name: 'engine: next → playing, bare element switching src', value: median(bare), unit: 'ms', spread: range(bare) },
+      { name: 'engine: next → playing, our engine alone', value: median(ours), unit: 'ms', spread: range(ours) },
+      { name: 'engine: our engine / bare element', value: median(ours) / median(bare), unit: '×', target: '≤ 1.2' },
+      { name: 'engine: next → playing through client and service', value: median(viaService), unit: 'ms', spread: range(viaService) },
     ];
   } finally {
     await browser.close();
     await server.close();
     rmSync(root, { recursive: true, force: true });
   }
-}
-
-if (process.argv[1] && resolve(process.argv[1]) === resolve('bench/audio.bench.ts')) {
-  const rows = await runAudioBench();
-  for (const row of rows) console.log(`${row.name}: ${row.value.toFixed(2)} ${row.unit}${row.target ? ` (target ${row.target})` : ''}`);
 }

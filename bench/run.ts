@@ -1,43 +1,75 @@
-// `npm run bench`: runs every benchmark in turn and prints one table of their rows.
-// Add a runner to `benches` to include it.
-import { runAudioBench } from './audio.bench';
-import { runId3Bench } from './id3.bench';
-import { runStartupBench } from './startup.bench';
+// `npm run bench`: runs the benchmark groups in turn and prints one table of their rows.
+//   npm run bench                      every group
+//   npm run bench -- startup scale     only these groups
+//   npm run bench -- --runs 9          interleaved runs per comparison (default 5, at least 5)
+//   npm run bench -- --dist dist       measure this build of the sample instead of building one
+//   npm run bench -- --json out.json   also write the rows as JSON
+// A group that fails prints a row saying why; the others still run. Progress goes to stderr.
+import { writeFileSync } from 'node:fs';
+import { progress, removeTempFolders, type BenchOptions } from './context';
+import { formatTable } from './table';
 import type { BenchRow } from './types';
 
-const benches: ReadonlyArray<() => Promise<BenchRow[]>> = [runId3Bench, runAudioBench, runStartupBench];
+// Each group's module loads when the group runs, so one that cannot load fails alone.
+const GROUPS: Record<string, { about: string; run: (options: BenchOptions) => Promise<BenchRow[]> }> = {
+  id3: { about: 'cover extraction against music-metadata', run: async () => (await import('./id3.bench')).runId3Bench() },
+  startup: {
+    about: 'home page paints against a static page, six profiles; first-frame bytes',
+    run: async (o) => (await import('./startup.bench')).runStartupBench(o),
+  },
+  lighthouse: { about: "Lighthouse's mobile performance score", run: async (o) => (await import('./lighthouse.bench')).runLighthouseBench(o) },
+  html: { about: 'opening the HTML page against a plain frame, 4× CPU', run: async (o) => (await import('./html-page.bench')).runHtmlPageBench(o) },
+  player: { about: 'Next to the new track playing against a bare audio element', run: async (o) => (await import('./player.bench')).runPlayerBench(o) },
+  memory: { about: "the renderer's memory over 120 track changes", run: async (o) => (await import('./player.bench')).runMemoryBench(o) },
+  scale: { about: 'a 500-track, 200-tile app: track list, search, start-up', run: async (o) => (await import('./scale.bench')).runScaleBench(o) },
+  engine: { about: 'the audio engine alone against a bare element', run: async () => (await import('./audio.bench')).runAudioBench() },
+};
 
-function formatValue(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const abs = Math.abs(value);
-  return value.toFixed(abs >= 100 ? 0 : abs >= 10 ? 1 : abs >= 1 ? 2 : 3);
+function parseArgs(argv: readonly string[]): { groups: string[]; options: BenchOptions; json: string | null } {
+  const groups: string[] = [];
+  let runs = 5;
+  let dist: string | null = null;
+  let json: string | null = null;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--runs') runs = Number(argv[++i]);
+    else if (arg === '--dist') dist = argv[++i] ?? null;
+    else if (arg === '--json') json = argv[++i] ?? null;
+    else if (arg in GROUPS) groups.push(arg);
+    else {
+      const list = Object.entries(GROUPS)
+        .map(([name, g]) => `  ${name.padEnd(11)}${g.about}`)
+        .join('\n');
+      throw new Error(`Unknown argument "${arg}". Groups:\n${list}\nOptions: --runs N (at least 5), --dist DIR, --json FILE`);
+    }
+  }
+  if (!Number.isInteger(runs) || runs < 5) throw new Error('--runs takes a whole number of at least 5');
+  return { groups: groups.length > 0 ? groups : Object.keys(GROUPS), options: { runs, dist }, json };
 }
 
-/** "yes"/"no" for targets of the form "<= N" or ">= N" (also ≤ ≥); blank otherwise. */
-function targetMet(row: BenchRow): string {
-  const match = /^\s*(<=|>=|≤|≥|<|>)\s*([\d.]+)/.exec(row.target ?? '');
-  if (match === null) return '';
-  const bound = Number(match[2]);
-  const op = match[1];
-  const met =
-    op === '<=' || op === '≤' ? row.value <= bound : op === '>=' || op === '≥' ? row.value >= bound : op === '<' ? row.value < bound : row.value > bound;
-  return met ? 'yes' : 'no';
-}
+// A page wait left behind by a failed step must not end the whole run.
+process.on('unhandledRejection', (reason) =>
+  progress(`(a wait ended after its step had failed: ${reason instanceof Error ? reason.message.split('\n')[0] : String(reason)})`),
+);
 
-function printTable(rows: readonly BenchRow[]): void {
-  const header = ['benchmark', 'value', 'unit', 'target', 'met'];
-  const cells = rows.map((row) => [row.name, formatValue(row.value), row.unit, row.target ?? '', targetMet(row)]);
-  const widths = header.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
-  const line = (c: readonly string[]) =>
-    c
-      .map((cell, i) => (i === 1 ? cell.padStart(widths[i]!) : cell.padEnd(widths[i]!)))
-      .join('  ')
-      .trimEnd();
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const c of cells) console.log(line(c));
-}
-
+const { groups, options, json } = parseArgs(process.argv.slice(2));
 const rows: BenchRow[] = [];
-for (const bench of benches) rows.push(...(await bench()));
-printTable(rows);
+const started = performance.now();
+try {
+  for (const name of groups) {
+    const t0 = performance.now();
+    process.stderr.write(`${name}: ${GROUPS[name]!.about}\n`);
+    try {
+      rows.push(...(await GROUPS[name]!.run(options)));
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      rows.push({ name: `${name}: did not run`, value: Number.NaN, unit: '', note: message.split('\n')[0]! });
+    }
+    progress(`${name} took ${((performance.now() - t0) / 1000).toFixed(0)} s`);
+  }
+} finally {
+  removeTempFolders();
+}
+process.stderr.write(`all groups took ${((performance.now() - started) / 60000).toFixed(1)} min\n`);
+console.log(formatTable(rows));
+if (json !== null) writeFileSync(json, JSON.stringify(rows, (_, v: unknown) => (typeof v === 'number' && !Number.isFinite(v) ? null : v), 2) + '\n');
