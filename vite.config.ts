@@ -48,6 +48,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Builds have the preview inspector unless `npm run build -- --release` says otherwise.
+  define: { __INSPECTOR__: 'true' },
   publicDir: app.publicDir,
   resolve: {
     alias: { '@app-config': app.configFile },

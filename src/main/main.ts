@@ -30,6 +30,7 @@ import { registerServiceWorker } from './service-worker';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
 import { createWebServices } from './web-services';
+import { createInspection } from './inspection';
 
 // One page view per activity kind.
 const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
@@ -39,7 +40,10 @@ const playerDeps = async () => (await import('./player-wiring')).createPlayerDep
 
 let reactRoot: Root | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);
-const channels = new WebMethodChannels();
+// First, so that it sees everything; a no-op in release builds.
+const inspection = createInspection(window);
+const { inspect } = inspection;
+const channels = new WebMethodChannels(inspect);
 const device = createWebDeviceInfo({
   search: location.search,
   userAgent: navigator.userAgent,
@@ -50,7 +54,7 @@ const device = createWebDeviceInfo({
 // dialogs and interstitials draw on the one overlay layer of the root view.
 const overlays = new OverlayHolder();
 const frames = createWebFrameScheduler(window);
-const preferences = createWebPreferences(() => window.localStorage);
+const preferences = createWebPreferences(() => window.localStorage, inspect);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
@@ -68,6 +72,7 @@ const services = createWebServices({
   debugPrint,
   reportError: (e) => reportError(e),
   firstFrame,
+  inspect,
 });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 channels.setHandler(RINGTONE_CHANNEL, services.ringtoneHandler);
@@ -81,6 +86,7 @@ function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
   appNavigator.addObserver(services.navigationObserver);
+  appNavigator.addObserver(inspection.navigationObserver);
   const adPrivacySettings = services.adPrivacySettings();
   const runtime: AppRuntime = {
     config,
@@ -124,7 +130,7 @@ try {
         },
       });
     },
-    buildConfig: () => buildAppConfig(rawConfig),
+    buildConfig: () => inspection.protect(buildAppConfig(rawConfig)),
     createZone: (handler) => {
       const zone = createWebGuardedZone(window, handler);
       reportError = zone.report;
@@ -142,3 +148,4 @@ try {
 } catch (error) {
   showStartupError(error, document.title, startupTarget);
 }
+inspection.listen();
