@@ -13,9 +13,12 @@ export const sentrySdk: CrashSdk = {
       ...(o.release !== undefined ? { release: o.release } : {}),
       beforeSend: (event, hint) => {
         const sent = o.beforeSend ? (o.beforeSend(event, hint) as typeof event | null) : event;
-        // What the report carries, as it leaves: scope, tags, breadcrumbs.
-        if (sent) {
-          reportListener?.(sent.event_id ?? '', { release: sent.release, dsn: o.dsn, user: sent.user, tags: sent.tags, breadcrumbs: sent.breadcrumbs });
+        // What the report carries, as it leaves: scope, tags, breadcrumbs. Told a step later,
+        // as this may run before the capture that made the event has returned its id.
+        if (sent && reportListener) {
+          const tell = reportListener;
+          const report = { release: sent.release, dsn: o.dsn, user: sent.user, tags: sent.tags, breadcrumbs: sent.breadcrumbs };
+          queueMicrotask(() => tell(sent.event_id ?? '', report));
         }
         return sent;
       },
