@@ -11,6 +11,8 @@ const DSN = new URL(sample.crashReporting.dsn);
 const SIGNING_KEY = sample.analytics.analyticsAppId;
 const INSPECT_ANDROID = '?platform=android&androidSdk=34&androidRelease=14&inspect';
 const PANEL = 'Preview inspector';
+const INTERSTITIAL = sample.interstitialUnits[0]!.adUnitId;
+const BANNER = sample.bannerUnits[0]!.adUnitId;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -66,8 +68,10 @@ describe('the preview inspector', () => {
     await panel.getByRole('tab', { name: /^Channels/ }).click();
     await entry(panel, 'gdpr_dialog · gdpr.activate → true').waitFor();
     await panel.getByRole('tab', { name: /^Ads/ }).click();
-    await entry(panel, 'banner mount · npa true').first().waitFor();
-    await entry(panel, 'banner event: loaded · npa true').first().waitFor();
+    await entry(panel, `banner mount · …/${BANNER.split('/')[1]} · npa true`)
+      .first()
+      .waitFor();
+    await entry(panel, 'banner event: loaded').first().waitFor();
 
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     const ad = page.getByRole('dialog', { name: 'Test interstitial' });
@@ -80,9 +84,9 @@ describe('the preview inspector', () => {
     const at = (pattern: RegExp) => texts.findIndex((t) => pattern.test(t));
     const steps = [
       /Navigation to "Surah Al Mulk MP3" held for an interstitial/,
-      /Interstitial shown: ca-app-pub-3940256099942544\/1033173712/,
-      /interstitial show · npa true → true/,
-      /interstitial event: opened · npa true/,
+      new RegExp(`Interstitial shown: ${INTERSTITIAL}`),
+      /interstitial show · …\/\d+ · npa true → true/,
+      /interstitial event: opened · …\/\d+ · npa true/,
       /Event admob\/i \(interstitial shown\) · signature valid · sent/,
     ].map(at);
     expect(steps.every((i) => i >= 0)).toBe(true);

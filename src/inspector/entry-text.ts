@@ -65,6 +65,17 @@ export function skipReason(reason: string | undefined, wait: number | undefined)
   }
 }
 
+/** How long an entry waited for its outcome: " · 12 ms". */
+function took(e: InspectEntry): string {
+  return e.doneAt === undefined ? '' : ` · ${Math.round(e.doneAt - e.at)} ms`;
+}
+
+/** An ad unit by the last part of its id or path ("…/1033173712"); the whole id is in the details. */
+export function shortUnit(unit: string): string {
+  const at = unit.lastIndexOf('/');
+  return at < 0 ? unit : `…${unit.slice(at)}`;
+}
+
 /** Whether an entry still waits for its outcome. */
 export function isPending(e: InspectEntry): boolean {
   switch (e.kind) {
@@ -87,15 +98,15 @@ export function summary(e: InspectEntry): string {
   switch (e.kind) {
     case 'channel': {
       const call = `${e.channel} · ${e.method}`;
-      if (e.error !== undefined) return `${call} ✕ ${e.error}`;
-      return isPending(e) ? `${call} … waiting for the answer` : `${call} → ${brief(e.result ?? null)}`;
+      if (e.error !== undefined) return `${call} ✕ ${e.error}${took(e)}`;
+      return isPending(e) ? `${call} … waiting for the answer` : `${call} → ${brief(e.result ?? null)}${took(e)}`;
     }
     case 'analytics': {
       const p = e.params;
       if (e.type === 'ping') {
         const head = `Ping l=${p['l']} f=${p['f']}`;
         if (e.error !== undefined) return `${head} ✕ ${e.error}`;
-        return e.status === undefined ? `${head} … waiting for the reply` : `${head} → ${e.status} ${brief(e.reply ?? '', 60)}`;
+        return e.status === undefined ? `${head} … waiting for the reply` : `${head} → ${e.status} ${brief(e.reply ?? '', 60)}${took(e)}`;
       }
       const head = `Event ${p['n']}/${p['e']}${p['e'] === 'i' ? ' (interstitial shown)' : ''} · signature ${e.signature ?? 'being checked'}`;
       if (e.error !== undefined) return `${head} ✕ ${e.error}`;
@@ -111,13 +122,13 @@ export function summary(e: InspectEntry): string {
         case 'decision':
           return e.shown ? `Interstitial shown: ${e.unit}` : `Interstitial skipped: ${skipReason(e.reason, e.wait)}`;
         case 'call': {
-          const head = `${e.format} ${e.call} · npa ${String(e.npa)}`;
+          const head = `${e.format} ${e.call} · ${shortUnit(e.unit)} · npa ${String(e.npa)}`;
           if (e.error !== undefined) return `${head} ✕ ${e.error}`;
           if (isPending(e)) return `${head} …`;
           return e.answer === undefined ? head : `${head} → ${brief(e.answer)}`;
         }
         case 'event':
-          return `${e.format} event: ${e.event}${e.args === null || e.args === undefined ? '' : ` ${brief(e.args)}`} · npa ${String(e.npa)}`;
+          return `${e.format} event: ${e.event}${e.args === null || e.args === undefined ? '' : ` ${brief(e.args)}`} · ${shortUnit(e.unit)} · npa ${String(e.npa)}`;
       }
     // falls through: every ad entry type returns above
     case 'crash': {

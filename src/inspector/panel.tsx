@@ -1,6 +1,6 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { InspectEntry, InspectLog } from '../platform/inspect';
 import { useStore } from '../platform/store';
 import { details, filterEntries, isPending, KIND_NAMES, seconds, summary, TABS, type Tab as TabId } from './entry-text';
@@ -170,8 +170,13 @@ function EntryList({ entries, filtered, labelledBy }: { entries: readonly Inspec
 
 function EntryRow({ entry, expanded, onToggle }: { entry: InspectEntry; expanded: boolean; onToggle: () => void }) {
   const detailsId = `inspector-entry-${entry.id}`;
+  const rowRef = useRef<HTMLLIElement>(null);
+  // Opened details come into view, even in a short sheet.
+  useEffect(() => {
+    if (expanded) rowRef.current?.scrollIntoView({ block: 'nearest' });
+  }, [expanded]);
   return (
-    <li data-kind={entry.kind} data-pending={isPending(entry) || undefined}>
+    <li ref={rowRef} data-kind={entry.kind} data-pending={isPending(entry) || undefined}>
       <button type="button" aria-expanded={expanded} aria-controls={expanded ? detailsId : undefined} onClick={onToggle}>
         <span className="inspector-time">{seconds(entry.at)}</span>
         <span className="inspector-kind">{KIND_NAMES[entry.kind]}</span>
