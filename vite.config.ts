@@ -51,6 +51,8 @@ export default defineConfig({
       },
     }),
   ],
+  // Builds have the preview inspector unless `npm run build -- --release` says otherwise.
+  define: { __INSPECTOR__: 'true' },
   publicDir: app.publicDir,
   resolve: {
     alias: { '@app-config': app.configFile },

@@ -1,7 +1,7 @@
 // The layers of src/ and who may use whom, kept by `npm run lint`.
 //
 // Lowest first: platform and tags, config, the shell (app), the features (activities,
-// audio, ringtone) and services, then main, the composition root. A layer imports only
+// audio, ringtone), services and the preview inspector, then main, the composition root. A layer imports only
 // layers listed for it; where a lower layer needs something from a higher one, the lower
 // layer defines the interface and main passes the implementation in.
 //
@@ -23,8 +23,12 @@ export const LAYERS = {
   ringtone: SHELL_AND_BELOW,
   audio: [...SHELL_AND_BELOW, 'ringtone'],
   services: SHELL_AND_BELOW,
-  main: ['platform', 'tags', 'config', 'app', 'activities', 'ringtone', 'audio', 'services'],
+  inspector: SHELL_AND_BELOW,
+  main: ['platform', 'tags', 'config', 'app', 'activities', 'ringtone', 'audio', 'services', 'inspector'],
 };
+
+/** Layers that are fetched only when asked for: others reach them with `import()` alone. */
+const LAZY_ONLY = ['inspector'];
 
 /** Imports that must be type-only: the configuration records may name platform types, nothing more. */
 const TYPES_ONLY = { config: ['platform'] };
@@ -66,6 +70,7 @@ export const layersRule = {
     messages: {
       layer: '{{from}} may not import {{to}}: {{from}} may import only {{uses}}.',
       typesOnly: '{{from}} may use only types of {{to}}: write `import type`.',
+      lazyOnly: '{{to}} is loaded only when asked for: reach it with `import()`, or import only its types.',
       deep: 'Import {{folder}} through its index ({{suggestion}}), not its file {{file}}.',
     },
     schema: [],
@@ -93,6 +98,10 @@ export const layersRule = {
         }
         if (TYPES_ONLY[fromLayer]?.includes(toLayer) && !isTypeOnly(node)) {
           context.report({ node: sourceNode, messageId: 'typesOnly', data: { from: fromLayer, to: toLayer } });
+          return;
+        }
+        if (LAZY_ONLY.includes(toLayer) && node.type !== 'ImportExpression' && !isTypeOnly(node)) {
+          context.report({ node: sourceNode, messageId: 'lazyOnly', data: { to: toLayer } });
           return;
         }
       }

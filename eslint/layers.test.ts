@@ -17,6 +17,7 @@ tester.run('layers', layersRule, {
     { filename: 'src/audio/task/background-audio-task.ts', code: "import type { MediaEntry } from '../media-entry';" },
     { filename: 'src/main/main.ts', code: "import { AboutPage } from '../activities/about';" },
     { filename: 'src/main/main.ts', code: "const m = import('./player-wiring');" },
+    { filename: 'src/main/inspection.ts', code: "const panel = import('../inspector');" },
   ],
   invalid: [
     {
@@ -35,6 +36,8 @@ tester.run('layers', layersRule, {
       errors: [{ message: 'config may use only types of platform: write `import type`.' }],
     },
     { filename: 'src/app/root-view.tsx', code: "import { AboutPage } from '../activities/about';", errors: [{ messageId: 'layer' }] },
+    { filename: 'src/main/inspection.ts', code: "import { mountInspector } from '../inspector';", errors: [{ messageId: 'lazyOnly' }] },
+    { filename: 'src/services/compose.ts', code: "const panel = import('../inspector');", errors: [{ messageId: 'layer' }] },
     { filename: 'src/audio/player/player-page.tsx', code: "import { createWebServices } from '../../main/web-services';", errors: [{ messageId: 'layer' }] },
     {
       filename: 'src/services/compose.ts',

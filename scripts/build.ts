@@ -18,6 +18,9 @@ function outFolder(argv: readonly string[]): string | null {
   return value === undefined || value === '' || value.startsWith('--') ? null : resolve(value);
 }
 
+// A release build leaves the preview inspector out: its panel, its bus and its shortcut.
+const release = process.argv.includes('--release');
+
 /** Moves every source map of `out` to the same place under `maps`: kept for crash reports, never published. */
 function moveSourceMaps(out: string, maps: string): void {
   for (const name of listFiles(out).filter((file) => file.endsWith('.map'))) {
@@ -47,7 +50,12 @@ process.env['APP_DIR'] = app;
 process.env['NODE_ENV'] = 'production';
 try {
   await replaceOutput(out, { contentSecurityPolicy: policy }, async (stage) => {
-    await build({ configFile: resolve('vite.config.ts'), build: { outDir: stage.out, emptyOutDir: true }, logLevel: 'warn' });
+    await build({
+      configFile: resolve('vite.config.ts'),
+      build: { outDir: stage.out, emptyOutDir: true },
+      define: { __INSPECTOR__: JSON.stringify(!release) },
+      logLevel: 'warn',
+    });
     moveSourceMaps(stage.out, stage.maps);
     writeFileSync(join(stage.out, '_headers'), headersFile(policy));
     // Last: every other step has written its files by now, so no compressed copy is stale.
@@ -58,4 +66,4 @@ try {
   console.error(`Nothing was changed in ${out}.`);
   process.exit(1);
 }
-console.log(`Built ${app} into ${out} (source maps in ${sourceMapFolder(out)})`);
+console.log(`Built ${app} into ${out}${release ? ' (release)' : ''} (source maps in ${sourceMapFolder(out)})`);

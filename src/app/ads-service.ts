@@ -1,4 +1,5 @@
 import type { ActivityConfig } from '../config';
+import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../platform/inspect';
 import type { NavigationGate } from './runtime';
 
 /** A component with a say in activity navigations (the interstitial scheduler, banners, analytics). */
@@ -26,7 +27,11 @@ export class AdsService implements NavigationGate {
   readonly #providers: AdProvider[] = [];
   #walking = 0;
 
-  constructor(private readonly defer: Defer = (step) => void setTimeout(step, 0)) {}
+  constructor(
+    private readonly defer: Defer = (step) => void setTimeout(step, 0),
+    /** Told of each navigation: whether a provider held it, and when it went ahead. */
+    private readonly inspect: InspectPort = noInspector,
+  ) {}
 
   get providers(): readonly AdProvider[] {
     return this.#providers;
@@ -38,9 +43,11 @@ export class AdsService implements NavigationGate {
   }
 
   navigate(activity: ActivityConfig, action: () => void): Promise<void> {
+    const settle = INSPECTOR_BUILD ? this.inspect.publish({ kind: 'ads', type: 'gate', route: activity.route, title: activity.title }) : null;
     const proceed = () => {
       this.#walk((p) => p.onNavigate(activity));
       action();
+      settle?.({ proceeded: true });
     };
     return new Promise<void>((resolve, reject) => {
       this.defer(() => {
@@ -49,6 +56,7 @@ export class AdsService implements NavigationGate {
           this.#walk((p) => {
             if (p.interceptNavigation(activity, proceed)) taken = true;
           });
+          settle?.({ held: taken });
           if (!taken) proceed();
           resolve();
         } catch (error) {

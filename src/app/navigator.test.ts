@@ -75,6 +75,8 @@ describe('AppNavigator', () => {
     let pageRefuses = true;
     nav.addBackInterceptor(nav.top.key, () => (calls.push('page'), pageRefuses));
     const removeOverlay = overlays.onBack(() => (calls.push('dialog'), true));
+    const taken: string[] = [];
+    nav.addObserver({ didInterceptBack: (top, by) => taken.push(`${by} on ${top.route}`) });
     history.back();
     await flush();
     expect(calls).toEqual(['dialog']);
@@ -87,6 +89,7 @@ describe('AppNavigator', () => {
     await flush();
     expect(routes()).toEqual(['/home']);
     expect(calls).toEqual(['dialog', 'page', 'page']);
+    expect(taken).toEqual(['dialog on /a', 'page on /a']);
   });
 
   it('tells observers of pushes and pops with both routes', () => {

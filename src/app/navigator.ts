@@ -16,6 +16,8 @@ export interface NavigatorObserver {
   didPop?(route: PageEntry, previous: PageEntry | null): void;
   didReplace?(route: PageEntry, old: PageEntry): void;
   didRemove?(route: PageEntry, previous: PageEntry | null): void;
+  /** A back action was taken by a layer above the pages (a dialog) or by the top page itself, which stays. */
+  didInterceptBack?(top: PageEntry, by: 'dialog' | 'page'): void;
 }
 
 /** Consulted on a back action; answering true means it handled the back, and the page stays. */
@@ -149,10 +151,13 @@ export class AppNavigator {
   }
 
   #intercepted(): boolean {
-    if (this.layers?.handleBack()) return true;
-    const list = this.#interceptors.get(this.top.key) ?? [];
-    for (let i = list.length - 1; i >= 0; i--) if (list[i]!()) return true;
-    return false;
+    let by: 'dialog' | 'page' | null = null;
+    if (this.layers?.handleBack()) by = 'dialog';
+    // The newest interceptor is asked first.
+    else if ((this.#interceptors.get(this.top.key) ?? []).findLast((interceptor) => interceptor())) by = 'page';
+    if (by === null) return false;
+    for (const o of this.#observers) o.didInterceptBack?.(this.top, by);
+    return true;
   }
 
   #onPopState(state: unknown): void {

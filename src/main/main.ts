@@ -32,6 +32,7 @@ import { createWebInstallPrompt } from '../platform/install-prompt';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
 import { createWebServices } from './web-services';
+import { createInspection } from './inspection';
 
 // One page view per activity kind.
 const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
@@ -43,7 +44,10 @@ let reactRoot: Root | undefined;
 // Listening from the start: the browser may offer installation before any page is drawn.
 const installPrompt = createWebInstallPrompt(window);
 let reportError: (error: unknown) => void = (e) => console.error(e);
-const channels = new WebMethodChannels();
+// First, so that it sees everything; a no-op in release builds.
+const inspection = createInspection(window);
+const { inspect } = inspection;
+const channels = new WebMethodChannels(inspect);
 const device = createWebDeviceInfo({
   search: location.search,
   userAgent: navigator.userAgent,
@@ -54,7 +58,7 @@ const device = createWebDeviceInfo({
 // dialogs and interstitials draw on the one overlay layer of the root view.
 const overlays = new OverlayHolder();
 const frames = createWebFrameScheduler(window);
-const preferences = createWebPreferences(() => window.localStorage);
+const preferences = createWebPreferences(() => window.localStorage, inspect);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
@@ -72,6 +76,7 @@ const services = createWebServices({
   debugPrint,
   reportError: (e) => reportError(e),
   firstFrame,
+  inspect,
 });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 channels.setHandler(RINGTONE_CHANNEL, services.ringtoneHandler);
@@ -85,6 +90,7 @@ function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
   appNavigator.addObserver(services.navigationObserver);
+  appNavigator.addObserver(inspection.navigationObserver);
   const adPrivacySettings = services.adPrivacySettings();
   const runtime: AppRuntime = {
     config,
@@ -144,7 +150,7 @@ try {
         },
       });
     },
-    buildConfig: () => buildAppConfig(rawConfig),
+    buildConfig: () => inspection.protect(buildAppConfig(rawConfig)),
     createZone: (handler) => {
       const zone = createWebGuardedZone(window, handler);
       reportError = zone.report;
@@ -162,3 +168,4 @@ try {
 } catch (error) {
   showStartupError(error, document.title, startupTarget);
 }
+inspection.listen();

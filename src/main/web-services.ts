@@ -8,6 +8,7 @@ import { createSentryCrashClient, type LateCrashClient } from '../platform/crash
 import type { DeviceInfoPort } from '../platform/device';
 import type { FrameScheduler } from '../platform/frame';
 import { createFetchHttp } from '../platform/http';
+import { INSPECTOR_BUILD, type InspectPort } from '../platform/inspect';
 import { createWebLifecycle } from '../platform/lifecycle';
 import type { PreferencesPort } from '../platform/preferences';
 import { createWebFileOffer } from '../platform/file-offer';
@@ -39,6 +40,8 @@ export interface WebServicesOptions {
   readonly reportError: (error: unknown) => void;
   /** Settles once the home page's first frame is on screen; late work waits for it. */
   readonly firstFrame?: Promise<void>;
+  /** The preview inspector's bus. */
+  readonly inspect?: InspectPort;
 }
 
 export interface WebServices extends AppServices {
@@ -71,6 +74,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     },
     beforeSend: addActivityTag,
     warn: (line) => console.warn(line),
+    ...(INSPECTOR_BUILD && o.inspect ? { inspect: o.inspect } : {}),
   });
   const services = createAppServices({
     clock: o.clock,
@@ -92,6 +96,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     debugPrint: o.debugPrint,
     reportError: o.reportError,
     random: Math.random,
+    ...(INSPECTOR_BUILD && o.inspect ? { inspect: o.inspect } : {}),
   });
   const consentDialog = createConsentDialogHost({ preferences: o.preferences, layers, debugPrint: o.debugPrint });
   // Test ads ask where the ads plugin runs (the phone platforms); the web ad network asks everywhere.

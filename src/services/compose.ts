@@ -1,11 +1,12 @@
 import type { ComponentType } from 'react';
 import type { AppConfig } from '../config';
-import type { AdsBridgePort } from '../platform/ads';
+import { inspectAdsBridge, type AdsBridgePort } from '../platform/ads';
 import type { MethodChannelPort } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import type { DeviceInfoPort } from '../platform/device';
 import type { FrameScheduler } from '../platform/frame';
 import type { HttpGetPort } from '../platform/http';
+import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../platform/inspect';
 import type { AppLifecyclePort } from '../platform/lifecycle';
 import type { PreferencesPort } from '../platform/preferences';
 import { AdsService } from '../app';
@@ -35,6 +36,8 @@ export interface AppServicesDeps {
   readonly debugPrint: (line: string) => void;
   readonly reportError: (error: unknown) => void;
   readonly random: () => number;
+  /** What the ads, the gate and analytics do, for the preview inspector. */
+  readonly inspect?: InspectPort;
 }
 
 /** The process-wide ad, consent, analytics and rating services, and what start-up and pages call. */
@@ -66,7 +69,8 @@ const NO_ADS: AdsBridgePort = {
 };
 
 export function createAppServices(deps: AppServicesDeps): AppServices {
-  const gate = new AdsService();
+  const inspect = deps.inspect ?? noInspector;
+  const gate = new AdsService(undefined, inspect);
   const bannerRegistry = new BannerRegistry();
   const analytics = new AnalyticsInstance<AnalyticsClient>();
   let setup: AdsSetup | null = null;
@@ -110,6 +114,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
       delivery = chosen;
       // The web bridge is made only for a build that serves web ads: it loads the ad network's script.
       bridge = chosen === 'none' ? null : deps.bridgeFor(chosen);
+      if (INSPECTOR_BUILD && bridge) bridge = inspectAdsBridge(bridge, inspect);
       setup = await setUpAds(config, {
         gate,
         bannerRegistry,
@@ -123,6 +128,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
             subtle: deps.subtle,
             print: deps.print,
             random: deps.random,
+            inspect,
           }),
         device: deps.device,
         delivery: chosen,
@@ -130,6 +136,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
         clock: deps.clock,
         debugPrint: deps.debugPrint,
         reportError: deps.reportError,
+        inspect,
       });
     },
     registerScreenAnalytics: () => {

@@ -1,3 +1,5 @@
+import type { CrashEntry } from '../inspect';
+
 /** What the crash-reporting client is told at start (filled from the configuration). */
 export interface CrashReportOptions {
   dsn: string | null;
@@ -27,6 +29,11 @@ export interface CrashSdk {
   setUser(user: { id: string } | null): void;
   setTag(key: string, value: string): void;
   addBreadcrumb(crumb: { type?: string; category?: string; data?: Record<string, unknown> }): void;
+  /**
+   * After init: tells, for the event of a capture (by its id), what its report carries once
+   * it is made, and whether it was sent once the reply is in.
+   */
+  onReport?(listener: (eventId: string, report: Partial<CrashEntry>) => void): void;
 }
 
 export interface CrashSdkIntegration {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { FakeInspector } from '../inspect';
 import { FakeCrashSdk } from './fake';
 import { createLateCrashClient } from './web';
 
@@ -7,7 +8,7 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-function client(load: () => Promise<FakeCrashSdk> = async () => sdk) {
+function client(load: () => Promise<FakeCrashSdk> = async () => sdk, inspect?: FakeInspector) {
   const idle: Array<() => void> = [];
   const warnings: string[] = [];
   const c = createLateCrashClient({
@@ -15,6 +16,7 @@ function client(load: () => Promise<FakeCrashSdk> = async () => sdk) {
     whenIdle: (cb) => idle.push(cb),
     beforeSend: (event, hint) => (typeof hint === 'string' ? { ...event, tags: { ...event.tags, activity: hint } } : event),
     warn: (l) => warnings.push(l),
+    ...(inspect ? { inspect } : {}),
   });
   const goIdle = async () => {
     for (const cb of idle.splice(0)) cb();
@@ -109,5 +111,55 @@ describe('the late-loaded crash client', () => {
     await goIdle();
     expect(warnings).toEqual(['crash reporting unavailable: TypeError']);
     expect(warnings.join('')).not.toContain('publickey');
+  });
+
+  it('tells the inspector of each capture, then what its report carries and whether it was sent', async () => {
+    sdk = new FakeCrashSdk();
+    const inspect = new FakeInspector();
+    const { c, goIdle } = client(async () => sdk, inspect);
+    await c.init(
+      (o) => void (o.dsn = DSN),
+      async () => undefined,
+    );
+    const error = new Error('tapped into a wall');
+    const captured = c.captureException(error, error.stack, 'About');
+    expect(inspect.of('crash')).toEqual([{ kind: 'crash', error, hint: 'About', stage: 'waiting for the SDK' }]);
+    await captured;
+    await goIdle();
+    sdk.report('event-1', { release: 'r', tags: { activity: 'About' }, user: { id: '48213' }, breadcrumbs: [] });
+    sdk.report('event-1', { sent: true, status: 200 });
+    expect(inspect.of('crash')).toEqual([
+      {
+        kind: 'crash',
+        error,
+        hint: 'About',
+        stage: 'handed to the SDK',
+        eventId: 'event-1',
+        release: 'r',
+        tags: { activity: 'About' },
+        user: { id: '48213' },
+        breadcrumbs: [],
+        sent: true,
+        status: 200,
+      },
+    ]);
+  });
+
+  it('tells the inspector that captures were not sent when the SDK cannot be loaded', async () => {
+    const inspect = new FakeInspector();
+    const { c, goIdle } = client(async () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    }, inspect);
+    await c.init(
+      (o) => void (o.dsn = DSN),
+      async () => undefined,
+    );
+    await c.captureException(new Error('before'), undefined);
+    await goIdle();
+    await c.captureException(new Error('after'), undefined);
+    expect(inspect.of('crash').map((e) => [e.stage, e.sent])).toEqual([
+      ['SDK unavailable', false],
+      ['SDK unavailable', false],
+    ]);
   });
 });

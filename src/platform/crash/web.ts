@@ -1,3 +1,4 @@
+import { INSPECTOR_BUILD, noInspector, type CrashEntry, type InspectPort } from '../inspect';
 import type { CrashReportingClient, CrashReportOptions, CrashScope, CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
 
 export interface CrashClientOptions {
@@ -9,6 +10,8 @@ export interface CrashClientOptions {
   readonly beforeSend: (event: CrashSdkEvent, hint: unknown) => CrashSdkEvent;
   /** Reports that the SDK could not be loaded (never with the DSN). */
   readonly warn: (line: string) => void;
+  /** Each captured error, what its report carries and whether it was sent. */
+  readonly inspect?: InspectPort;
 }
 
 export interface LateCrashClient extends CrashReportingClient {
@@ -36,6 +39,11 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
   let started = false;
   let sdkOptions: CrashSdkOptions | null = null;
   let loading = false;
+  const inspect = options.inspect ?? noInspector;
+  type Settle = (report: Partial<CrashEntry>) => void;
+  // Captures still waiting for the SDK, and those it has taken, by event id, until sent.
+  let waiting: Settle[] = [];
+  const reports = new Map<string, Settle>();
 
   const withSdk = (step: (sdk: CrashSdk) => void) => {
     if (sdk) step(sdk);
@@ -50,14 +58,22 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
       .loadSdk()
       .then((loadedSdk) => {
         loadedSdk.init(filled);
+        if (INSPECTOR_BUILD && inspect.recording) {
+          loadedSdk.onReport?.((id, report) => {
+            reports.get(id)?.(report);
+            if (report.sent !== undefined) reports.delete(id);
+          });
+        }
         sdk = loadedSdk;
         const pending = queue;
         queue = [];
         for (const step of pending) step(loadedSdk);
+        waiting = [];
       })
       .catch((e: unknown) => {
         failed = true;
         queue = [];
+        for (const settle of waiting) settle({ stage: 'SDK unavailable', sent: false });
         options.warn(`crash reporting unavailable: ${e instanceof Error ? e.name : 'load failed'}`);
       })
       .finally(markLoaded);
@@ -89,8 +105,16 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
       callback(scope);
     },
     async captureException(error, _stack, hint) {
+      const settle = INSPECTOR_BUILD && inspect.recording ? inspect.publish({ kind: 'crash', error, hint, stage: 'waiting for the SDK' }) : null;
+      if (settle && failed) settle({ stage: 'SDK unavailable', sent: false });
+      else if (settle && !sdk) waiting.push(settle);
       // The SDK reads the stack from the error itself.
-      withSdk((s) => void s.captureException(error, hint === undefined ? undefined : { data: hint }));
+      withSdk((s) => {
+        const eventId = s.captureException(error, hint === undefined ? undefined : { data: hint });
+        if (!settle) return;
+        settle({ stage: 'handed to the SDK', eventId });
+        reports.set(eventId, settle);
+      });
       // An error before the first frame may mean there will be none: it is sent now, not then.
       start();
     },

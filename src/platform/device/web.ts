@@ -59,3 +59,9 @@ export function createWebDeviceInfo(env: DeviceEnvironment): DeviceInfoPort {
     },
   };
 }
+
+/** Whether the page address asks for the preview inspector (`?inspect`), beside the platform settings. */
+export function wantsInspector(search: string): boolean {
+  const value = new URLSearchParams(search).get('inspect');
+  return value !== null && !/^(0|false|no|off)$/i.test(value);
+}

@@ -1,15 +1,17 @@
+import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../inspect';
 import type { PreferencesPort, PreferencesStore } from './port';
 
 /** Values are kept as JSON under a prefix, so a value of another type reads as absent. */
 const PREFIX = 'prefs.';
 
-export function createWebPreferences(storage: () => Storage): PreferencesPort {
+/** Keys and values of every read and write go to `inspect`. */
+export function createWebPreferences(storage: () => Storage, inspect: InspectPort = noInspector): PreferencesPort {
   let instance: Promise<PreferencesStore> | undefined;
   return {
     getInstance() {
       instance ??= Promise.resolve().then(() => {
         const s = storage(); // throws where storage is refused (e.g. blocked cookies)
-        const read = (key: string): unknown => {
+        const parse = (key: string): unknown => {
           const text = s.getItem(PREFIX + key);
           if (text === null) return undefined;
           try {
@@ -18,17 +20,26 @@ export function createWebPreferences(storage: () => Storage): PreferencesPort {
             return undefined;
           }
         };
+        const read = <T>(key: string, typed: (v: unknown) => v is T): T | null => {
+          const v = parse(key);
+          const value = typed(v) ? v : null;
+          if (INSPECTOR_BUILD) inspect.publish({ kind: 'preferences', op: 'read', key, value });
+          return value;
+        };
+        const write = (key: string, value: boolean | number) => {
+          const settle = INSPECTOR_BUILD ? inspect.publish({ kind: 'preferences', op: 'write', key, value }) : null;
+          try {
+            s.setItem(PREFIX + key, JSON.stringify(value));
+          } catch (error) {
+            settle?.({ error: String(error) });
+            throw error;
+          }
+        };
         const store: PreferencesStore = {
-          getBool: async (key) => {
-            const v = read(key);
-            return typeof v === 'boolean' ? v : null;
-          },
-          setBool: async (key, value) => s.setItem(PREFIX + key, JSON.stringify(value)),
-          getInt: async (key) => {
-            const v = read(key);
-            return typeof v === 'number' && Number.isInteger(v) ? v : null;
-          },
-          setInt: async (key, value) => s.setItem(PREFIX + key, JSON.stringify(Math.trunc(value))),
+          getBool: async (key) => read(key, (v): v is boolean => typeof v === 'boolean'),
+          setBool: async (key, value) => write(key, value),
+          getInt: async (key) => read(key, (v): v is number => typeof v === 'number' && Number.isInteger(v)),
+          setInt: async (key, value) => write(key, Math.trunc(value)),
         };
         return store;
       });

@@ -4,6 +4,7 @@ import { buildAppConfig, type ActivityConfig, type ActivityKind } from '../../co
 import { AdsService } from '../../app';
 import { FakeAdsBridge, type FakeInterstitial } from '../../platform/ads';
 import { FakeClock } from '../../platform/clock';
+import { FakeInspector } from '../../platform/inspect';
 import { AnalyticsInstance } from '../analytics';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
@@ -19,14 +20,14 @@ const flush = async () => {
  * Runs a script of steps against a scheduler behind the real gate and returns what happened:
  * "load X" (a new ad requested), "show X" (put on screen), "report" (analytics told), "open <page>".
  */
-async function run(unitIds: readonly string[], steps: readonly string[], options: { adsEnabled?: boolean } = {}): Promise<string[]> {
+async function run(unitIds: readonly string[], steps: readonly string[], options: { adsEnabled?: boolean; inspect?: FakeInspector } = {}): Promise<string[]> {
   const trace: string[] = [];
   const clock = new FakeClock(1_700_000_000_000);
   const bridge = new FakeAdsBridge();
   const analytics = new AnalyticsInstance();
   analytics.set({ adsEnabled: options.adsEnabled ?? true, reportInterstitialShown: async () => void trace.push('report') });
-  const scheduler = new InterstitialScheduler({ clock, analytics });
-  const gate = new AdsService((step) => step());
+  const scheduler = new InterstitialScheduler({ clock, analytics, ...(options.inspect ? { inspect: options.inspect } : {}) });
+  const gate = new AdsService((step) => step(), options.inspect);
   const watched = new Set<FakeInterstitial>();
   const createInterstitial = bridge.createInterstitial.bind(bridge);
   bridge.createInterstitial = (request) => {
@@ -160,6 +161,31 @@ describe('InterstitialScheduler', () => {
 
   it('passes navigations without ads while the server has switched them off, and keeps units loading', async () => {
     expect(await run(['A'], ['ready A', 'nav player', 'fail A', 'nav html'], { adsEnabled: false })).toEqual(['load A', 'open player', 'open html']);
+  });
+
+  it('tells the inspector its decision for every navigation it is asked about, and the gate when each one went ahead', async () => {
+    const decisions = async (steps: string[], adsEnabled = true) => {
+      const inspect = new FakeInspector();
+      await run(['A'], steps, { inspect, adsEnabled });
+      return inspect.of('ads').flatMap((e) => {
+        if (e.type === 'decision') return [e.shown ? `shown ${e.unit}` : `skipped: ${e.reason}${e.wait === undefined ? '' : ` ${e.wait}`}`];
+        if (e.type === 'gate') return [`gate ${e.route === activity('audioPlayer').route ? 'player' : 'other'}: held ${e.held} went ahead ${e.proceeded}`];
+        return [];
+      });
+    };
+    expect(await decisions(['nav player', 'ready A', 'nav player', 'close', 'wait 60000', 'nav html', 'nav about'])).toEqual([
+      'gate player: held false went ahead true',
+      'skipped: not loaded',
+      'gate player: held true went ahead true',
+      'shown A',
+      'gate other: held false went ahead true',
+      'skipped: pause 60000',
+      'gate other: held false went ahead true',
+      'skipped: no placement',
+    ]);
+    expect(await decisions(['ready A', 'nav player'], false)).toEqual(['gate player: held false went ahead true', 'skipped: disabled']);
+    // Held, and the ad still on screen: the navigation has not gone ahead yet.
+    expect(await decisions(['ready A', 'nav player'])).toEqual(['gate player: held true went ahead undefined', 'shown A']);
   });
 
   it('fails with "No initialized" when a loaded unit meets no analytics client', () => {

@@ -1,6 +1,7 @@
 import type { ActivityConfig } from '../../config';
 import type { AdEvent, AdEventArgs, AdsBridgePort, BridgeInterstitial } from '../../platform/ads';
 import type { Clock } from '../../platform/clock';
+import { INSPECTOR_BUILD, noInspector, type DecisionEntry, type InspectPort } from '../../platform/inspect';
 import type { AdProvider } from '../../app';
 import type { AnalyticsInstance } from '../analytics';
 import { eventArgsText } from './event-text';
@@ -82,6 +83,8 @@ export class InterstitialAdUnit {
 export interface InterstitialSchedulerDeps {
   readonly clock: Clock;
   readonly analytics: AnalyticsInstance;
+  /** Told the decision for every navigation asked about: shown, or why not. */
+  readonly inspect?: InspectPort;
 }
 
 /**
@@ -99,35 +102,48 @@ export class InterstitialScheduler implements AdProvider {
   constructor(private readonly deps: InterstitialSchedulerDeps) {}
 
   interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean {
-    if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return false;
+    // Every way through without an ad is told, with the reason.
+    const skip = (reason: DecisionEntry['reason'], wait?: number): false => {
+      if (INSPECTOR_BUILD) this.#inspect.publish({ kind: 'ads', type: 'decision', route: activity.route, shown: false, reason, wait });
+      return false;
+    };
+    if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return skip('no placement');
     const eligible = this.units.filter((u) => activity.interstitialPlacements.includes(u.placement));
-    if (eligible.length === 0) return false;
+    if (eligible.length === 0) return skip('no placement');
     const now = this.deps.clock.now();
     this.pendingProceed = null;
     // A clock set back makes the difference negative: no ad until it has caught up again.
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelay) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.interstitialDelay) return skip('pause', this.lastShownAt + this.interstitialDelay - now);
 
     let fallback: InterstitialAdUnit | null = null;
+    let disabled = false;
     for (const unit of eligible) {
       if (!unit.loading && !unit.loaded) unit.load();
       if (!unit.loaded) continue;
-      if (!this.deps.analytics.get().adsEnabled) continue;
+      if (!this.deps.analytics.get().adsEnabled) {
+        disabled = true;
+        continue;
+      }
       if (unit !== this.lastShownUnit) {
-        this.pendingProceed = proceed;
-        this.lastShownAt = now;
         this.lastShownUnit = unit;
-        unit.show();
-        return true;
+        return this.#show(unit, activity, proceed, now);
       }
       fallback = unit;
     }
-    if (fallback) {
-      this.pendingProceed = proceed;
-      this.lastShownAt = now;
-      fallback.show();
-      return true;
-    }
-    return false;
+    if (fallback) return this.#show(fallback, activity, proceed, now);
+    return skip(disabled ? 'disabled' : 'not loaded');
+  }
+
+  #show(unit: InterstitialAdUnit, activity: ActivityConfig, proceed: () => void, now: number): true {
+    if (INSPECTOR_BUILD) this.#inspect.publish({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId });
+    this.pendingProceed = proceed;
+    this.lastShownAt = now;
+    unit.show();
+    return true;
+  }
+
+  get #inspect(): InspectPort {
+    return this.deps.inspect ?? noInspector;
   }
 
   onNavigate(): void {}

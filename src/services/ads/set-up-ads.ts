@@ -2,6 +2,7 @@ import type { AppConfig } from '../../config';
 import type { AdsBridgePort } from '../../platform/ads';
 import type { Clock } from '../../platform/clock';
 import type { DeviceInfoPort } from '../../platform/device';
+import type { InspectPort } from '../../platform/inspect';
 import type { AdProvider } from '../../app';
 import type { AnalyticsInstance } from '../analytics';
 import type { ConsentManager } from '../consent';
@@ -26,6 +27,8 @@ export interface AdsSetupDeps {
   readonly clock: Clock;
   readonly debugPrint: (line: string) => void;
   readonly reportError: (error: unknown) => void;
+  /** Where the scheduler tells its decisions. */
+  readonly inspect?: InspectPort;
 }
 
 export interface AdsSetup {
@@ -37,7 +40,7 @@ export interface AdsSetup {
  * level 20, or on other platforms) consent, the interstitial units and the banner units.
  */
 export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<AdsSetup> {
-  const scheduler = new InterstitialScheduler({ clock: deps.clock, analytics: deps.analytics });
+  const scheduler = new InterstitialScheduler({ clock: deps.clock, analytics: deps.analytics, ...(deps.inspect ? { inspect: deps.inspect } : {}) });
   deps.startAnalytics(scheduler);
 
   if (deps.device.platform === 'android') {

@@ -1,13 +1,14 @@
 import { createHmac, webcrypto } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsConfig } from '../../config';
 import { FakeClock } from '../../platform/clock';
 import { deferred, FakeHttp, jsonReply, NoReplyError, textReply } from '../../platform/http';
 import type { HttpReply } from '../../platform/http';
+import { FakeInspector } from '../../platform/inspect';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import { AnalyticsInstance } from './instance';
-import { decodeReplyText } from './wire';
+import { checkEventSignature, decodeReplyText } from './wire';
 
 const CONFIG: AnalyticsConfig = {
   serverUrl: 'https://stats.example.test',
@@ -22,7 +23,13 @@ const flush = async () => {
 };
 
 function setUp(
-  options: { config?: AnalyticsConfig; reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>; random?: number; hidden?: boolean } = {},
+  options: {
+    config?: AnalyticsConfig;
+    reply?: (url: string) => HttpReply | Error | Promise<HttpReply | Error>;
+    random?: number;
+    hidden?: boolean;
+    inspect?: FakeInspector;
+  } = {},
 ) {
   const clock = new FakeClock(T0);
   const http = new FakeHttp(options.reply ?? (() => jsonReply({})));
@@ -38,6 +45,7 @@ function setUp(
     subtle: webcrypto.subtle as SubtleCrypto,
     print: (l) => lines.push(l),
     random: () => options.random ?? 0,
+    ...(options.inspect ? { inspect: options.inspect } : {}),
   });
   const query = (i: number) => Object.fromEntries(new URL(http.requests[i]!).searchParams);
   return { clock, http, lifecycle, lines, scheduler, instance, client, query };
@@ -242,5 +250,63 @@ describe('AnalyticsClient timing and lifecycle', () => {
     await flush();
     expect(clock.pendingTimers).toBe(0);
     expect(http.requests).toHaveLength(3);
+  });
+});
+
+describe('AnalyticsClient seen by the inspector', () => {
+  const subtle = webcrypto.subtle as SubtleCrypto;
+  /** The event address the client sends at time `t`. */
+  const sentEvent = async (t: number) => {
+    const { http, clock, client } = setUp();
+    await flush();
+    clock.set(t);
+    await client.reportInterstitialShown();
+    return http.requests[1]!;
+  };
+
+  it.each<[string, (url: string) => string, string, string]>([
+    ['the address as sent, with the configured key', (u) => u, CONFIG.analyticsAppId, 'valid'],
+    ['another key', (u) => u, 'a3f19c0f', 'invalid'],
+    ['a time other than the one signed', (u) => u.replace(/&t=(\d+)/, (_m, t: string) => `&t=${Number(t) + 1}`), CONFIG.analyticsAppId, 'invalid'],
+    ['an app key other than the one signed', (u) => u.replace(`a=${CONFIG.appKey}`, `a=${CONFIG.appKey.replace('5', '6')}`), CONFIG.analyticsAppId, 'invalid'],
+    ['no signature at all', (u) => u.replace(/&_s=.*$/, ''), CONFIG.analyticsAppId, 'missing'],
+  ])('checks the signature of %s', async (_name, edit, key, expected) => {
+    expect(await checkEventSignature(subtle, key, edit(await sentEvent(T0 + 77)))).toBe(expected);
+  });
+
+  it('publishes each ping with its query decoded and its reply, or why none could be read', async () => {
+    const inspect = new FakeInspector();
+    const { clock, lifecycle } = setUp({ inspect, reply: (url) => (url.includes('f=1') ? new NoReplyError(url) : textReply('{"isEnabled":true}')) });
+    await flush();
+    lifecycle.emit('paused');
+    clock.advance(1000);
+    lifecycle.emit('resumed');
+    await flush();
+    expect(inspect.of('analytics')).toEqual([
+      expect.objectContaining({
+        type: 'ping',
+        params: { _v: '3', a: CONFIG.appKey, l: '1', f: '0', _cb: String(T0) },
+        status: 200,
+        reply: '{"isEnabled":true}',
+      }),
+      expect.objectContaining({
+        type: 'ping',
+        params: expect.objectContaining({ l: '0', f: '1' }),
+        error: 'Ping: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
+      }),
+    ]);
+  });
+
+  it('publishes the event with its signature checked against the configured key, and whether it was sent', async () => {
+    const inspect = new FakeInspector();
+    const { client } = setUp({ inspect });
+    await flush();
+    await client.reportInterstitialShown();
+    // The check runs on the platform's crypto, beside the request.
+    await vi.waitFor(() =>
+      expect(inspect.of('analytics')[1]).toEqual(
+        expect.objectContaining({ type: 'event', params: expect.objectContaining({ n: 'admob', e: 'i', t: String(T0) }), signature: 'valid', sent: true }),
+      ),
+    );
   });
 });

@@ -1,10 +1,11 @@
 import type { AnalyticsConfig } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { NoReplyError, type HttpGetPort } from '../../platform/http';
+import { INSPECTOR_BUILD, noInspector, type AnalyticsEntry, type InspectPort, type Settle } from '../../platform/inspect';
 import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle';
 import { Emitter } from '../../platform/store';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
-import { applyPingReply, decodeReplyText, eventSignature, queryText } from './wire';
+import { applyPingReply, checkEventSignature, decodeReplyText, eventSignature, queryText } from './wire';
 
 export const PING_PATH = '/v3/ping/';
 export const EVENT_PATH = '/v3/event/';
@@ -30,6 +31,8 @@ export interface AnalyticsDeps {
   /** Console lines, printed whatever the debug log does. */
   readonly print: (line: string) => void;
   readonly random: () => number;
+  /** Each request, its query decoded, and its reply or why none could be read. */
+  readonly inspect?: InspectPort;
 }
 
 /**
@@ -59,6 +62,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
 
   async ping(): Promise<void> {
     const { print } = this.deps;
+    let settle: Settle<AnalyticsEntry> | null = null;
     try {
       const l = this.launchPending ? '1' : '0';
       this.launchPending = false;
@@ -72,9 +76,11 @@ export class AnalyticsClient implements InterstitialAnalytics {
         ['_cb', String(this.deps.clock.now())],
       ])}`;
       print(`Ping url -> ${url}`);
+      if (INSPECTOR_BUILD) settle = this.#inspect.publish({ kind: 'analytics', type: 'ping', url, params: paramsOf(url) });
       const reply = await this.deps.http.get(url, { maxBytes: PING_REPLY_MAX_BYTES });
       const text = decodeReplyText(reply.body, reply.contentType);
       print(text);
+      settle?.({ status: reply.status, reply: text });
       applyPingReply(
         text,
         {
@@ -86,6 +92,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
       );
     } catch (e) {
       print(failureLine('Ping', e));
+      settle?.({ error: failureLine('Ping', e) });
     } finally {
       this.#armTimer();
     }
@@ -93,6 +100,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
 
   async reportInterstitialShown(): Promise<void> {
     const { print } = this.deps;
+    let settle: Settle<AnalyticsEntry> | null = null;
     try {
       const t = String(this.deps.clock.now());
       const { appKey, analyticsAppId } = this.config;
@@ -105,10 +113,20 @@ export class AnalyticsClient implements InterstitialAnalytics {
         ['t', t],
       ])}&_s=${signature}`;
       print(`Report url -> ${url}`);
+      const inspect = this.#inspect;
+      if (INSPECTOR_BUILD) settle = inspect.publish({ kind: 'analytics', type: 'event', url, params: paramsOf(url), key: analyticsAppId });
+      if (INSPECTOR_BUILD && inspect.recording) {
+        void checkEventSignature(this.deps.subtle, analyticsAppId, url).then(
+          (signature) => settle?.({ signature }),
+          () => undefined,
+        );
+      }
       // The reply is not read, so the server needs no CORS headers for events.
       await this.deps.http.send(url);
+      settle?.({ sent: true });
     } catch (e) {
       print(failureLine('Report', e));
+      settle?.({ sent: false, error: failureLine('Report', e) });
     }
   }
 
@@ -121,6 +139,10 @@ export class AnalyticsClient implements InterstitialAnalytics {
       this.#inForeground = true;
       void this.ping();
     }
+  }
+
+  get #inspect(): InspectPort {
+    return this.deps.inspect ?? noInspector;
   }
 
   /** Only the configured host is used, always over https on the default port. */
@@ -144,6 +166,8 @@ export class AnalyticsClient implements InterstitialAnalytics {
     this.pingTimer = null;
   }
 }
+
+const paramsOf = (url: string): Record<string, string> => Object.fromEntries(new URL(url).searchParams);
 
 /**
  * The console line for a request that failed. No readable reply is a state, not a fault: the

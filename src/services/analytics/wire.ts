@@ -1,3 +1,4 @@
+import type { SignatureCheck } from '../../platform/inspect';
 /**
  * Query text as the analytics server expects it: every value URI-query-encoded (only
  * A–Z a–z 0–9 - . _ ~ stay as they are, a space becomes "+"), keys in the order given.
@@ -25,6 +26,18 @@ export async function eventSignature(subtle: SubtleCrypto, appId: string, messag
   const key = await subtle.importKey('raw', utf8.encode(appId), { name: 'HMAC', hash: 'SHA-1' }, false, ['sign']);
   const digest = new Uint8Array(await subtle.sign('HMAC', key, utf8.encode(message)));
   return encodeQueryComponent(base64UrlNoPad(digest));
+}
+
+/**
+ * Checks an event's "_s" against the signing key, from the query as it was sent: the signed
+ * text is rebuilt from the "a", "t", "n" and "e" values the server will read.
+ */
+export async function checkEventSignature(subtle: SubtleCrypto, appId: string, url: string): Promise<SignatureCheck> {
+  const q = new URL(url).searchParams;
+  const sent = q.get('_s');
+  if (sent === null || sent === '') return 'missing';
+  const expected = await eventSignature(subtle, appId, `${q.get('a')}:${q.get('t')}:${q.get('n')}:${q.get('e')}`);
+  return decodeURIComponent(expected) === sent ? 'valid' : 'invalid';
 }
 
 /** The charset named in a Content-Type value, lower-cased, or null. */
