@@ -2,7 +2,9 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, readAppFolderOrExit } from './scripts/app-folder.ts';
-import { homePictures, webManifest } from './scripts/app-manifest.ts';
+import { webManifest } from './scripts/app-manifest.ts';
+import { firstFrame } from './scripts/first-frame/plugin.ts';
+import { REACT_ALIASES } from './scripts/first-frame/runtime-alias.ts';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
 // The dev server refuses a broken folder with the same messages as the build.
@@ -25,15 +27,8 @@ const serviceWorkerInOneFile: Plugin = {
 export default defineConfig({
   plugins: [
     react(),
-    {
-      name: 'preload-home-pictures',
-      transformIndexHtml: () =>
-        homePictures(app.config).map((key) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: key.split('/').map(encodeURIComponent).join('/') },
-          injectTo: 'head' as const,
-        })),
-    },
+    // The launch route drawn into index.html, its fonts and pictures.
+    ...firstFrame(app),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -41,7 +36,7 @@ export default defineConfig({
       injectRegister: null,
       manifest: webManifest(app.config, app.publicDir),
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,svg,mp3,m4a,ogg}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [serviceWorkerInOneFile] },
@@ -50,7 +45,7 @@ export default defineConfig({
   ],
   publicDir: app.publicDir,
   resolve: {
-    alias: { '@app-config': app.configFile },
+    alias: [...REACT_ALIASES, { find: '@app-config', replacement: app.configFile }],
   },
   build: { target: 'es2022', sourcemap: true },
   worker: { format: 'es' },

@@ -3,3 +3,8 @@ declare module '@app-config' {
   const value: unknown;
   export default value;
 }
+declare module 'virtual:app-pictures' {
+  /** Original sizes of the pictures the build made smaller encodings of, by asset key. */
+  const manifest: import('./platform/assets').PictureManifest;
+  export default manifest;
+}

@@ -1,11 +1,6 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/700-italic.css';
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import rawConfig from '@app-config';
+import pictures from 'virtual:app-pictures';
 import { buildAppConfig, type AppConfig } from '../config';
 import { debugPrint, setDebugPrint } from '../platform/debug';
 import { createWebAssetReader } from '../platform/assets';
@@ -16,29 +11,27 @@ import { createWebFrameScheduler } from '../platform/frame';
 import { createWebHistory } from '../platform/history';
 import { createWebPreferences } from '../platform/preferences';
 import { createWebGuardedZone } from '../platform/zone';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type PageBuilders } from '../app';
-import { DashboardPage } from '../activities/dashboard';
-import { AboutPage } from '../activities/about';
-import { HtmlArchivePage } from '../activities/html-page';
+import { AppNavigator, OverlayHolder, RootView, routeTable } from '../app';
 import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
-import { lazyPlayerPage } from '../audio/player';
 import type { AppRuntime } from '../app';
+import { asBuiltDevice, BUILT_FOR_PLATFORM, showFirstFrame } from './first-frame';
+import { createPages } from './pages';
 import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { registerServiceWorker } from './service-worker';
 import { GDPR_CHANNEL } from '../services';
 import { createWebServices } from './web-services';
 
-// One page view per activity kind.
-const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
+const pages = createPages(() => playerDeps());
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
 
-let reactRoot: Root | undefined;
+let container: Element | undefined;
 let reportError: (error: unknown) => void = (e) => console.error(e);
 const channels = new WebMethodChannels();
+const readsImageSet = typeof CSS !== 'undefined' && CSS.supports('background-image', 'image-set(url("x.avif") type("image/avif"))');
 const device = createWebDeviceInfo({
   search: location.search,
   userAgent: navigator.userAgent,
@@ -84,7 +77,7 @@ function showRootView(config: AppConfig): void {
     device,
     preferences,
     channels,
-    assets: createWebAssetReader(import.meta.env.BASE_URL),
+    assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures, imageSet: readsImageSet }),
     frames,
     clock: systemClock,
     debugPrint,
@@ -95,7 +88,13 @@ function showRootView(config: AppConfig): void {
     openExternalLink,
   };
   document.title = config.title;
-  reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
+  // The build drew the launch route for an Android phone whose engine reads image-set().
+  const asBuilt: AppRuntime =
+    device.platform === BUILT_FOR_PLATFORM && readsImageSet
+      ? runtime
+      : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
+  const onFirstFrame = () => (performance.mark('app-first-frame'), firstFrameDrawn());
+  showFirstFrame(container!, runtime, asBuilt, (current) => createElement(RootView, { runtime: current, pages, onFirstFrame }));
   if (import.meta.env.PROD) {
     runtime.frames.afterNextFrame(() => {
       registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) =>
@@ -109,7 +108,7 @@ try {
   main({
     silenceDebugLog: () => setDebugPrint(() => undefined),
     initBindings: () => {
-      reactRoot = createRoot(document.getElementById('root')!);
+      container = document.getElementById('root')!;
     },
     buildConfig: () => buildAppConfig(rawConfig),
     createZone: (handler) => {

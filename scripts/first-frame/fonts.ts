@@ -1,0 +1,260 @@
+// The app's fonts, made at build time from the configuration: `@font-face` rules for the
+// text faces its themes name (each weight and slant a real face, never a synthesised one),
+// the two icon fonts cut down to the glyphs the app draws, and the files the first frame needs.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import subsetFont from 'subset-font';
+import { findActivityEntry, resolvedTiles } from '../../src/config/build.ts';
+import type { AppConfig, FontSlant, TextStyleConfig, TextThemeConfig, ThemeConfig } from '../../src/config/types.ts';
+import { TEXT_STYLE_ROLES } from '../../src/config/types.ts';
+import { MATERIAL_ICONS } from '../../src/app/icons/material.ts';
+
+const require = createRequire(import.meta.url);
+
+export interface Face {
+  readonly family: string;
+  readonly weight: number;
+  readonly style: FontSlant;
+}
+
+/** One file of a face: the part of its characters one `unicode-range` covers. */
+export interface FaceFile {
+  readonly face: Face;
+  readonly subset: string;
+  readonly unicodeRange: string;
+  readonly path: string;
+}
+
+/** A font file the build emits, under its content-hashed name. */
+export interface FontAsset {
+  readonly fileName: string;
+  readonly source: Uint8Array;
+}
+
+export interface AppFonts {
+  /** The `@font-face` rules, addresses made by `url` from each file's name. */
+  css(url: (fileName: string) => string): string;
+  /** The files the first frame draws with, best fetched at once. */
+  readonly firstFrame: readonly string[];
+  readonly assets: readonly FontAsset[];
+}
+
+interface FamilyPackage {
+  readonly id: string;
+  readonly dir: string;
+  readonly weights: readonly number[];
+  readonly styles: readonly string[];
+  /** Subset name → unicode-range, in the order the rules must come (the last match wins). */
+  readonly ranges: ReadonlyArray<readonly [string, string]>;
+}
+
+const packages = new Map<string, FamilyPackage>();
+
+/** The packaged files of a text family (`@fontsource/<family>`). */
+function familyPackage(family: string): FamilyPackage {
+  let pkg = packages.get(family);
+  if (pkg) return pkg;
+  const dir = dirname(require.resolve(`@fontsource/${family.toLowerCase()}/package.json`));
+  const meta = JSON.parse(readFileSync(join(dir, 'metadata.json'), 'utf8')) as { id: string; weights: number[]; styles: string[] };
+  const unicode = JSON.parse(readFileSync(join(dir, 'unicode.json'), 'utf8')) as Record<string, string>;
+  pkg = { id: meta.id, dir, weights: meta.weights, styles: meta.styles, ranges: Object.entries(unicode) };
+  packages.set(family, pkg);
+  return pkg;
+}
+
+/**
+ * The face a browser draws `wanted` with among the weights a family has (the CSS font
+ * matching rule): from 400 to 500 the weights up to 500 first, then lighter, then heavier;
+ * below 400 lighter first; above 500 heavier first.
+ */
+export function matchWeight(available: readonly number[], wanted: number): number {
+  if (available.includes(wanted)) return wanted;
+  const sorted = [...available].sort((a, b) => a - b);
+  const lighter = sorted.filter((w) => w < wanted).reverse();
+  const heavier = sorted.filter((w) => w > wanted);
+  let order: number[];
+  if (wanted >= 400 && wanted <= 500) order = [...heavier.filter((w) => w <= 500), ...lighter, ...heavier.filter((w) => w > 500)];
+  else if (wanted < 400) order = [...lighter, ...heavier];
+  else order = [...heavier, ...lighter];
+  const match = order[0];
+  if (match === undefined) throw new Error('a font family without faces');
+  return match;
+}
+
+/** The packaged face that draws a style: its own weight and slant where the family has them, else the nearest. */
+export function faceOf(style: Pick<TextStyleConfig, 'fontFamily' | 'fontWeight' | 'fontStyle'>): Face {
+  const pkg = familyPackage(style.fontFamily);
+  return {
+    family: style.fontFamily,
+    weight: matchWeight(pkg.weights, style.fontWeight),
+    style: pkg.styles.includes(style.fontStyle) ? style.fontStyle : 'normal',
+  };
+}
+
+/** The faces Material's 2018 typography draws roles that a text theme leaves null with. */
+const TYPOGRAPHY_2018: readonly Face[] = [300, 400, 500].map((weight) => ({ family: 'Roboto', weight, style: 'normal' }));
+
+function themes(config: AppConfig): ThemeConfig[] {
+  const out = [config.theme];
+  for (const entry of config.activities) if (entry.activity.theme) out.push(entry.activity.theme);
+  return out;
+}
+
+/** Every text style the configuration names: its themes, the drawer's and the tiles' captions. */
+function configuredStyles(config: AppConfig): { styles: TextStyleConfig[]; nullRoles: boolean } {
+  const textThemes: TextThemeConfig[] = [...themes(config).map((t) => t.textTheme), config.navigation.textTheme];
+  const styles: TextStyleConfig[] = [];
+  let nullRoles = false;
+  for (const theme of textThemes) {
+    for (const role of TEXT_STYLE_ROLES) {
+      const style = theme[role];
+      if (style) styles.push(style);
+      else nullRoles = true;
+    }
+  }
+  for (const entry of config.activities) {
+    for (const tile of entry.tiles.values()) {
+      if (tile.titleStyle) styles.push(tile.titleStyle);
+      if (tile.subtitleStyle) styles.push(tile.subtitleStyle);
+    }
+  }
+  return { styles, nullRoles };
+}
+
+const faceKey = (f: Face) => `${f.family}/${f.weight}/${f.style}`;
+
+function unique(faces: Iterable<Face>): Face[] {
+  const seen = new Map<string, Face>();
+  for (const f of faces) seen.set(faceKey(f), f);
+  return [...seen.values()];
+}
+
+/** The text faces the app can draw with under this configuration, and no others. */
+export function usedFaces(config: AppConfig): Face[] {
+  const { styles, nullRoles } = configuredStyles(config);
+  return unique([...styles.map(faceOf), ...(nullRoles ? TYPOGRAPHY_2018 : [])]);
+}
+
+/** The files of a face, one per subset of characters, in rule order. */
+export function faceFiles(face: Face): FaceFile[] {
+  const pkg = familyPackage(face.family);
+  return pkg.ranges.map(([subset, unicodeRange]) => ({
+    face,
+    subset,
+    unicodeRange,
+    path: join(pkg.dir, 'files', `${pkg.id}-${subset}-${face.weight}-${face.style}.woff2`),
+  }));
+}
+
+function inRange(range: string, codePoint: number): boolean {
+  return range.split(',').some((part) => {
+    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+    const lo = parseInt(from!, 16);
+    return codePoint >= lo && codePoint <= (to === undefined ? lo : parseInt(to, 16));
+  });
+}
+
+/** The texts the launch route shows at once, with the face each is drawn in (invisible texts left out). */
+export function firstFrameTexts(config: AppConfig): Array<{ face: Face; text: string }> {
+  const home = findActivityEntry(config, config.homeRoute)?.activity;
+  if (!home) return [];
+  const theme = (home.theme ?? config.theme).textTheme;
+  const styleFace = (style: TextStyleConfig | null, fallback: Face) => (style ? faceOf(style) : fallback);
+  const [, regular, medium] = TYPOGRAPHY_2018 as [Face, Face, Face];
+  const out = [{ face: styleFace(theme.headline6, medium), text: home.title }];
+  if (home.kind === 'dashboard') {
+    // The tiles of the first screenful: the grid's rows are half as high as a phone is wide, so about four.
+    for (const tile of resolvedTiles(config, home).slice(0, 4)) {
+      const visible = (style: TextStyleConfig | null) => style === null || style.color === null || style.color >>> 24 !== 0;
+      if (visible(tile.titleStyle)) out.push({ face: styleFace(tile.titleStyle ?? theme.headline6, medium), text: tile.title });
+      if (visible(tile.subtitleStyle)) out.push({ face: styleFace(tile.subtitleStyle ?? theme.subtitle2, regular), text: tile.subtitle });
+    }
+  }
+  return out;
+}
+
+/** The files that draw `text` in `face`: those whose range holds one of its characters. */
+export function filesForText(face: Face, text: string): FaceFile[] {
+  const codePoints = [...text].map((c) => c.codePointAt(0)!).filter((c) => c > 0x20);
+  return faceFiles(face).filter((file) => codePoints.some((c) => inRange(file.unicodeRange, c)));
+}
+
+/** The Material glyphs the runtime draws (every role, configured or its own). */
+export function materialGlyphs(): number[] {
+  return [...new Set(Object.values(MATERIAL_ICONS).map((g) => g.glyph))];
+}
+
+/** The activity icons the configuration names (the drawer draws them in Font Awesome 5 Solid). */
+export function activityGlyphs(config: AppConfig): number[] {
+  return [...new Set(config.activities.map((e) => e.activity.icon.codePoint))];
+}
+
+/** A font reduced to the given code points, as WOFF2. */
+export async function subsetGlyphs(font: Uint8Array, codePoints: readonly number[]): Promise<Uint8Array> {
+  const text = codePoints.map((c) => String.fromCodePoint(c)).join('');
+  return new Uint8Array(await subsetFont(Buffer.from(font), text, { targetFormat: 'woff2' }));
+}
+
+const hashed = (name: string, source: Uint8Array) => `assets/${name}-${createHash('sha256').update(source).digest('hex').slice(0, 8)}.woff2`;
+
+interface IconFont {
+  readonly family: string;
+  readonly weight: number;
+  readonly name: string;
+  readonly module: string;
+  readonly glyphs: readonly number[];
+}
+
+/** The fonts of an app: rules, files and the first frame's share of them. */
+export async function appFonts(config: AppConfig): Promise<AppFonts> {
+  const assets = new Map<string, FontAsset>();
+  const fileNames = new Map<string, string>();
+  const add = (path: string, name: string, source: Uint8Array = readFileSync(path)) => {
+    const fileName = hashed(name, source);
+    assets.set(fileName, { fileName, source });
+    fileNames.set(path, fileName);
+    return fileName;
+  };
+
+  const rules: Array<(url: (fileName: string) => string) => string> = [];
+  for (const face of usedFaces(config)) {
+    for (const file of faceFiles(face)) {
+      const fileName = add(file.path, `${familyPackage(face.family).id}-${file.subset}-${face.weight}-${face.style}`);
+      rules.push(
+        (url) =>
+          `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};font-display:swap;src:url(${url(fileName)}) format("woff2");unicode-range:${file.unicodeRange}}`,
+      );
+    }
+  }
+
+  const icons: IconFont[] = [
+    { family: 'Material Icons', weight: 400, name: 'material-icons', module: 'material-icons/iconfont/material-icons.woff2', glyphs: materialGlyphs() },
+    {
+      family: 'FontAwesome5_Solid',
+      weight: 900,
+      name: 'fa-solid-900',
+      module: '@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2',
+      glyphs: activityGlyphs(config),
+    },
+  ];
+  const iconFiles: string[] = [];
+  for (const icon of icons) {
+    const path = require.resolve(icon.module);
+    const fileName = add(path, icon.name, await subsetGlyphs(readFileSync(path), icon.glyphs));
+    iconFiles.push(fileName);
+    // Icons wait for their font rather than show a stand-in glyph.
+    rules.push(
+      (url) =>
+        `@font-face{font-family:"${icon.family}";font-style:normal;font-weight:${icon.weight};font-display:block;src:url(${url(fileName)}) format("woff2")}`,
+    );
+  }
+
+  const firstFrame = new Set<string>();
+  for (const { face, text } of firstFrameTexts(config)) for (const file of filesForText(face, text)) firstFrame.add(fileNames.get(file.path)!);
+  // Every app bar draws Material icons (search, menu or back, About).
+  firstFrame.add(iconFiles[0]!);
+
+  return { css: (url) => rules.map((rule) => rule(url)).join('\n'), firstFrame: [...firstFrame], assets: [...assets.values()] };
+}

@@ -1,0 +1,47 @@
+import { useLayoutEffect, useState, type ReactElement } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import type { AppRuntime } from '../app';
+import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
+
+/**
+ * The device the build draws the launch route for: an Android phone, the common case.
+ * Other devices draw the same page but for the typography of iOS, which a second pass
+ * after hydration puts right.
+ */
+export const BUILT_FOR_PLATFORM = 'android';
+
+/** `device` as the build saw it: an Android phone (its other answers stay the device's own). */
+export function asBuiltDevice(device: DeviceInfoPort): DeviceInfoPort {
+  return {
+    platform: BUILT_FOR_PLATFORM,
+    platformName: BUILT_FOR_PLATFORM,
+    identifier: PLATFORM_IDENTIFIERS[BUILT_FOR_PLATFORM],
+    androidInfo: () => device.androidInfo(),
+  };
+}
+
+/** True when the page came with the build's rendering of the launch route. */
+export function isPrerendered(container: Element): boolean {
+  return container.firstElementChild !== null;
+}
+
+/**
+ * Shows the root view. Over the build's rendering it hydrates: the first pass must draw
+ * exactly what the build drew, so it runs with `asBuilt` (the runtime as the build saw
+ * it), and where this device differs a second pass with the real runtime follows before
+ * the frame is drawn. Without a rendering (the dev server) it draws afresh.
+ */
+export function showFirstFrame(container: Element, runtime: AppRuntime, asBuilt: AppRuntime, view: (runtime: AppRuntime) => ReactElement): void {
+  if (!isPrerendered(container)) {
+    createRoot(container).render(view(runtime));
+    return;
+  }
+  hydrateRoot(container, <FirstFrameRoot first={asBuilt} runtime={runtime} view={view} />);
+}
+
+function FirstFrameRoot({ first, runtime, view }: { first: AppRuntime; runtime: AppRuntime; view: (runtime: AppRuntime) => ReactElement }) {
+  const [current, setCurrent] = useState(first);
+  // Layout effects run before the browser draws, so the hydrated pass is never shown when a second one follows.
+  useLayoutEffect(() => setCurrent(runtime), [runtime]);
+  return view(current);
+}
