@@ -1,12 +1,11 @@
 // The app's fonts, made at build time from the configuration: `@font-face` rules for the
-// text faces its themes name (each weight and slant a real face, never a synthesised one),
-// the two icon fonts cut down to the glyphs the app draws, and the files the first frame needs.
+// text faces its themes name (each weight and slant a real face, never a synthesised one)
+// and the two icon fonts cut down to the glyphs the app draws.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import subsetFont from 'subset-font';
-import { findActivityEntry, resolvedTiles } from '../../src/config/build.ts';
 import type { AppConfig, FontSlant, TextStyleConfig, TextThemeConfig, ThemeConfig } from '../../src/config/types.ts';
 import { TEXT_STYLE_ROLES } from '../../src/config/types.ts';
 import { MATERIAL_ICONS } from '../../src/app/icons/material.ts';
@@ -36,8 +35,13 @@ export interface FontAsset {
 export interface AppFonts {
   /** The `@font-face` rules, addresses made by `url` from each file's name. */
   css(url: (fileName: string) => string): string;
-  /** The files the first frame draws with, best fetched at once. */
-  readonly firstFrame: readonly string[];
+  /**
+   * Files to fetch at once: the Material icons every app bar draws (they stay invisible
+   * until their font is in). Text faces are not named: a preloaded font holds the first
+   * paint back until it arrives, while the inline rules let the browser ask for them
+   * during the first style pass anyway, and their text shows meanwhile.
+   */
+  readonly preload: readonly string[];
   readonly assets: readonly FontAsset[];
 }
 
@@ -148,39 +152,6 @@ export function faceFiles(face: Face): FaceFile[] {
   }));
 }
 
-function inRange(range: string, codePoint: number): boolean {
-  return range.split(',').some((part) => {
-    const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
-    const lo = parseInt(from!, 16);
-    return codePoint >= lo && codePoint <= (to === undefined ? lo : parseInt(to, 16));
-  });
-}
-
-/** The texts the launch route shows at once, with the face each is drawn in (invisible texts left out). */
-export function firstFrameTexts(config: AppConfig): Array<{ face: Face; text: string }> {
-  const home = findActivityEntry(config, config.homeRoute)?.activity;
-  if (!home) return [];
-  const theme = (home.theme ?? config.theme).textTheme;
-  const styleFace = (style: TextStyleConfig | null, fallback: Face) => (style ? faceOf(style) : fallback);
-  const [, regular, medium] = TYPOGRAPHY_2018 as [Face, Face, Face];
-  const out = [{ face: styleFace(theme.headline6, medium), text: home.title }];
-  if (home.kind === 'dashboard') {
-    // The tiles of the first screenful: the grid's rows are half as high as a phone is wide, so about four.
-    for (const tile of resolvedTiles(config, home).slice(0, 4)) {
-      const visible = (style: TextStyleConfig | null) => style === null || style.color === null || style.color >>> 24 !== 0;
-      if (visible(tile.titleStyle)) out.push({ face: styleFace(tile.titleStyle ?? theme.headline6, medium), text: tile.title });
-      if (visible(tile.subtitleStyle)) out.push({ face: styleFace(tile.subtitleStyle ?? theme.subtitle2, regular), text: tile.subtitle });
-    }
-  }
-  return out;
-}
-
-/** The files that draw `text` in `face`: those whose range holds one of its characters. */
-export function filesForText(face: Face, text: string): FaceFile[] {
-  const codePoints = [...text].map((c) => c.codePointAt(0)!).filter((c) => c > 0x20);
-  return faceFiles(face).filter((file) => codePoints.some((c) => inRange(file.unicodeRange, c)));
-}
-
 /** The Material glyphs the runtime draws (every role, configured or its own). */
 export function materialGlyphs(): number[] {
   return [...new Set(Object.values(MATERIAL_ICONS).map((g) => g.glyph))];
@@ -210,11 +181,9 @@ interface IconFont {
 /** The fonts of an app: rules, files and the first frame's share of them. */
 export async function appFonts(config: AppConfig): Promise<AppFonts> {
   const assets = new Map<string, FontAsset>();
-  const fileNames = new Map<string, string>();
   const add = (path: string, name: string, source: Uint8Array = readFileSync(path)) => {
     const fileName = hashed(name, source);
     assets.set(fileName, { fileName, source });
-    fileNames.set(path, fileName);
     return fileName;
   };
 
@@ -251,10 +220,5 @@ export async function appFonts(config: AppConfig): Promise<AppFonts> {
     );
   }
 
-  const firstFrame = new Set<string>();
-  for (const { face, text } of firstFrameTexts(config)) for (const file of filesForText(face, text)) firstFrame.add(fileNames.get(file.path)!);
-  // Every app bar draws Material icons (search, menu or back, About).
-  firstFrame.add(iconFiles[0]!);
-
-  return { css: (url) => rules.map((rule) => rule(url)).join('\n'), firstFrame: [...firstFrame], assets: [...assets.values()] };
+  return { css: (url) => rules.map((rule) => rule(url)).join('\n'), preload: [iconFiles[0]!], assets: [...assets.values()] };
 }

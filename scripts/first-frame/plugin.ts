@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import type { PrerenderedPage } from '../../src/main/prerender.tsx';
 import { createWebAssetReader } from '../../src/platform/assets/web.ts';
 import { variantKey, type PictureManifest } from '../../src/platform/assets/pictures.ts';
@@ -16,6 +16,9 @@ import type { AppFolder } from '../app-folder.ts';
 import { appFonts, type AppFonts } from './fonts.ts';
 import { appPictures, type AppPictures } from './pictures.ts';
 import { REACT_ALIASES } from './runtime-alias.ts';
+
+type OutputBundle = Rollup.OutputBundle;
+type OutputChunk = Rollup.OutputChunk;
 
 const PICTURES_ID = 'virtual:app-pictures';
 const DEV_FONTS = '/@first-frame/';
@@ -93,8 +96,28 @@ function picturePreloads(app: AppFolder, base: string, manifest: PictureManifest
   return links;
 }
 
+/**
+ * The entry waits for the first paint before it imports the app's code; this names that
+ * code (the composition root's chunk and the chunks it imports) so the browser fetches and
+ * compiles it meanwhile.
+ */
+function modulePreloads(bundle: OutputBundle, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const root = chunks.find((c) => c.facadeModuleId?.endsWith('/src/main/main.ts'));
+  if (!root) return [];
+  const names = new Set<string>();
+  const visit = (fileName: string) => {
+    if (names.has(fileName)) return;
+    names.add(fileName);
+    for (const imported of chunks.find((c) => c.fileName === fileName)?.imports ?? []) visit(imported);
+  };
+  visit(root.fileName);
+  const entries = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  return [...names].filter((name) => !entries.has(name)).map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`);
+}
+
 function fontHead(fonts: AppFonts, url: (fileName: string) => string, preload: boolean): string[] {
-  const links = preload ? fonts.firstFrame.map((f) => `<link rel="preload" as="font" type="font/woff2" href="${url(f)}" crossorigin>`) : [];
+  const links = preload ? fonts.preload.map((f) => `<link rel="preload" as="font" type="font/woff2" href="${url(f)}" crossorigin>`) : [];
   return [...links, `<style data-app-fonts>${fonts.css(url)}</style>`];
 }
 
@@ -148,7 +171,8 @@ export function firstFrame(app: AppFolder): Plugin[] {
         }
         const [appFontSet, { manifest }] = await Promise.all([getFonts(), getPictures()]);
         const page = await prerender(app, resolved.root, base, manifest);
-        const head = [...picturePreloads(app, base, manifest, page.html), ...fontHead(appFontSet, (f) => `${base}${f}`, true), page.styleTags];
+        const preloads = context.bundle ? modulePreloads(context.bundle, base) : [];
+        const head = [...picturePreloads(app, base, manifest, page.html), ...preloads, ...fontHead(appFontSet, (f) => `${base}${f}`, true), page.styleTags];
         return withTitle(html.replace(HEAD_MARK, head.join('\n    ')).replace(BODY_MARK, page.html), page.title);
       },
     },
