@@ -4,10 +4,10 @@
 // once (the page names it for preloading).
 import { showStartupError } from './startup-error';
 
-const start = () => import('./main').catch(showStartupError);
+const start = () => void import('./main').catch(showStartupError);
 
 if (document.visibilityState === 'visible' && document.getElementById('root')?.firstElementChild) {
   requestAnimationFrame(() => setTimeout(start, 0));
 } else {
-  void start();
+  start();
 }
