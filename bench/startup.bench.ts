@@ -29,7 +29,7 @@ async function timeToPictures(page: Page, url: string, pictures: number): Promis
   // Sent as text: the page must not see helpers that the TypeScript loader adds to functions.
   return page.evaluate(`(async (count) => {
     const shown = () => {
-      const loaded = performance.getEntriesByType('resource').filter((r) => /\\.(jpe?g|png|webp)$/i.test(r.name) && r.responseEnd > 0).length;
+      const loaded = performance.getEntriesByType('resource').filter((r) => /\\.(jpe?g|png|webp|avif)$/i.test(r.name) && r.responseEnd > 0).length;
       return loaded >= count && document.images.length >= count - 1 && [...document.images].every((i) => i.complete && i.naturalWidth > 0);
     };
     const giveUp = performance.now() + 20000;

@@ -5,10 +5,16 @@ import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
 
 /**
  * The device the build draws the launch route for: an Android phone, the common case.
- * Other devices draw the same page but for the typography of iOS, which a second pass
- * after hydration puts right.
+ * Desktops draw it alike (the same typography and buttons); iOS draws text themes' empty
+ * roles in its own typography, which a second pass after hydration puts right. The
+ * browser tests compare the hydrated page with one drawn afresh on each of the three.
  */
 export const BUILT_FOR_PLATFORM = 'android';
+
+/** True when `device` draws the launch route exactly as the build did. */
+export function drawsAsBuilt(device: DeviceInfoPort): boolean {
+  return device.platform === BUILT_FOR_PLATFORM || device.platform === 'other';
+}
 
 /** `device` as the build saw it: an Android phone (its other answers stay the device's own). */
 export function asBuiltDevice(device: DeviceInfoPort): DeviceInfoPort {

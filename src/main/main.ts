@@ -15,7 +15,7 @@ import { AppNavigator, OverlayHolder, RootView, routeTable } from '../app';
 import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import type { AppRuntime } from '../app';
-import { asBuiltDevice, BUILT_FOR_PLATFORM, showFirstFrame } from './first-frame';
+import { asBuiltDevice, drawsAsBuilt, showFirstFrame } from './first-frame';
 import { createPages } from './pages';
 import { main } from './startup';
 import { showStartupError } from './startup-error';
@@ -90,7 +90,7 @@ function showRootView(config: AppConfig): void {
   document.title = config.title;
   // The build drew the launch route for an Android phone whose engine reads image-set().
   const asBuilt: AppRuntime =
-    device.platform === BUILT_FOR_PLATFORM && readsImageSet
+    drawsAsBuilt(device) && readsImageSet
       ? runtime
       : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
   const onFirstFrame = () => (performance.mark('app-first-frame'), firstFrameDrawn());
