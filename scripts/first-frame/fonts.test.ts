@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig } from '../../src/config/build.ts';
-import { activityGlyphs, appFonts, faceFiles, faceOf, materialGlyphs, usedFaces } from './fonts.ts';
+import { activityGlyphs, appFonts, faceFiles, faceOf, materialGlyphs, usedFaceFiles, usedFaces } from './fonts.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -34,6 +34,17 @@ describe('text faces', () => {
     const config = withStyle({ fontFamily, fontWeight, fontStyle });
     expect(key(faceOf({ fontFamily, fontWeight: fontWeight as 300, fontStyle: fontStyle as 'italic' }))).toBe(face);
     expect(usedFaces(config).map(key)).toContain(face);
+  });
+
+  it('come in the parts of the character set the texts need: Latin, and others only for the characters configured', () => {
+    const subsets = (config: ReturnType<typeof buildAppConfig>) => [...new Set(usedFaceFiles(config).map((f) => f.subset))].sort();
+    // The sample's texts are Latin and Arabic, which neither family has.
+    expect(subsets(buildAppConfig(sample))).toEqual(['latin']);
+    const raw = structuredClone(sample) as unknown as { title: string };
+    raw.title = 'Σονάτα Ωδή';
+    const greek = subsets(buildAppConfig(raw));
+    expect(greek).toContain('greek');
+    expect(greek).not.toContain('cyrillic');
   });
 
   it('every face has a real file per subset of characters', () => {

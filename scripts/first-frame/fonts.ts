@@ -152,6 +152,40 @@ export function faceFiles(face: Face): FaceFile[] {
   }));
 }
 
+function inRange(range: string, codePoint: number): boolean {
+  return range.split(',').some((part) => {
+    const [from, to = from] = part.trim().replace(/^U\+/i, '').split('-');
+    return codePoint >= parseInt(from!, 16) && codePoint <= parseInt(to!, 16);
+  });
+}
+
+/** Every character of the configuration's texts. */
+function configCodePoints(config: AppConfig): Set<number> {
+  const out = new Set<number>();
+  const seen = new Set<unknown>();
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') for (const c of value) out.add(c.codePointAt(0)!);
+    else if (value && typeof value === 'object' && !seen.has(value)) {
+      seen.add(value);
+      for (const v of value instanceof Map ? value.values() : Object.values(value)) walk(v);
+    }
+  };
+  walk(config);
+  return out;
+}
+
+/**
+ * The files of the faces the app can draw with, for the parts of the character set it
+ * needs: Latin always (typed text, numbers), and any other part holding a character of
+ * the configuration's texts. Characters beyond them take the system's font.
+ */
+export function usedFaceFiles(config: AppConfig): FaceFile[] {
+  const codePoints = [...configCodePoints(config)];
+  return usedFaces(config).flatMap((face) =>
+    faceFiles(face).filter((file) => file.subset === 'latin' || codePoints.some((c) => c > 0x7f && inRange(file.unicodeRange, c))),
+  );
+}
+
 /** The Material glyphs the runtime draws (every role, configured or its own). */
 export function materialGlyphs(): number[] {
   return [...new Set(Object.values(MATERIAL_ICONS).map((g) => g.glyph))];
@@ -188,14 +222,12 @@ export async function appFonts(config: AppConfig): Promise<AppFonts> {
   };
 
   const rules: Array<(url: (fileName: string) => string) => string> = [];
-  for (const face of usedFaces(config)) {
-    for (const file of faceFiles(face)) {
-      const fileName = add(file.path, `${familyPackage(face.family).id}-${file.subset}-${face.weight}-${face.style}`);
-      rules.push(
-        (url) =>
-          `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};font-display:swap;src:url(${url(fileName)}) format("woff2");unicode-range:${file.unicodeRange}}`,
-      );
-    }
+  for (const { face, subset, path, unicodeRange } of usedFaceFiles(config)) {
+    const fileName = add(path, `${familyPackage(face.family).id}-${subset}-${face.weight}-${face.style}`);
+    rules.push(
+      (url) =>
+        `@font-face{font-family:"${face.family}";font-style:${face.style};font-weight:${face.weight};font-display:swap;src:url(${url(fileName)}) format("woff2");unicode-range:${unicodeRange}}`,
+    );
   }
 
   const icons: IconFont[] = [
