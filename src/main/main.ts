@@ -94,7 +94,10 @@ function showRootView(config: AppConfig): void {
       ? runtime
       : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
   const onFirstFrame = () => (performance.mark('app-first-frame'), firstFrameDrawn());
-  showFirstFrame(container!, runtime, asBuilt, (current) => createElement(RootView, { runtime: current, pages, onFirstFrame }));
+  const root = container!;
+  // In a task of its own: evaluating the app's code and taking over the page are then two
+  // long tasks rather than one, and a tap waits for the shorter of them.
+  setTimeout(() => showFirstFrame(root, runtime, asBuilt, (current) => createElement(RootView, { runtime: current, pages, onFirstFrame })), 0);
   if (import.meta.env.PROD) {
     runtime.frames.afterNextFrame(() => {
       registerServiceWorker(navigator.serviceWorker, import.meta.env.BASE_URL, () => location.reload()).catch((e: unknown) =>
