@@ -124,7 +124,7 @@ describe('the launch route drawn by the build', () => {
     await page.goto(appUrl('?platform=linux'));
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'About' }).last().waitFor();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).waitFor();
     // Width of each drawn glyph in its own font and in a font that has none of them: a glyph
     // missing from the cut-down font would fall back, and measure the same in both.
     const widths = await page.evaluate<Array<[string, number, number]>>(`(async () => {

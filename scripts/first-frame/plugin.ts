@@ -56,7 +56,7 @@ async function prerender(app: AppFolder, root: string, base: string, manifest: P
         emptyOutDir: true,
         sourcemap: false,
         minify: false,
-        rolldownOptions: { output: { entryFileNames: 'prerender.mjs' } },
+        rolldownOptions: { output: { entryFileNames: 'prerender.mjs', codeSplitting: false } },
       },
     });
     const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as { prerenderLaunchRoute(): Promise<PrerenderedPage> };
