@@ -3,7 +3,9 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, readAppFolderOrExit } from './scripts/app-folder.ts';
 import { appHead } from './scripts/app-head.ts';
-import { homePictures, webManifest } from './scripts/app-manifest.ts';
+import { webManifest } from './scripts/app-manifest.ts';
+import { firstFrame } from './scripts/first-frame/plugin.ts';
+import { REACT_ALIASES } from './scripts/first-frame/runtime-alias.ts';
 import { HASHED_DIR } from './scripts/serving.ts';
 
 // The app folder (configuration plus packaged assets) is a build setting; the sample is the default.
@@ -28,15 +30,8 @@ export default defineConfig({
   plugins: [
     react(),
     appHead(app.config),
-    {
-      name: 'preload-home-pictures',
-      transformIndexHtml: () =>
-        homePictures(app.config).map((key) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'image', href: key.split('/').map(encodeURIComponent).join('/') },
-          injectTo: 'head' as const,
-        })),
-    },
+    // The launch route drawn into index.html, its fonts and pictures.
+    ...firstFrame(app),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -44,7 +39,7 @@ export default defineConfig({
       injectRegister: null,
       manifest: webManifest(app.config, app.publicDir),
       injectManifest: {
-        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,gif,svg,mp3,m4a,ogg}'],
+        globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,svg,mp3,m4a,ogg}'],
         globIgnores: ['**/*.map'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [serviceWorkerInOneFile] },
@@ -55,7 +50,7 @@ export default defineConfig({
   define: { __INSPECTOR__: 'true' },
   publicDir: app.publicDir,
   resolve: {
-    alias: { '@app-config': app.configFile },
+    alias: [...REACT_ALIASES, { find: '@app-config', replacement: app.configFile }],
   },
   // Hashed files in a folder of their own, cached for good; source maps without a reference
   // in the code, moved beside the output by the build.

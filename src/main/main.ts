@@ -1,11 +1,7 @@
-import '@fontsource/roboto/300.css';
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/lato/700-italic.css';
 import { createElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { Root } from 'react-dom/client';
 import rawConfig from '@app-config';
+import pictures from 'virtual:app-pictures';
 import { buildAppConfig, type AppConfig } from '../config';
 import { debugPrint, setDebugPrint } from '../platform/debug';
 import { createWebAssetReader } from '../platform/assets';
@@ -16,31 +12,29 @@ import { createWebFrameScheduler } from '../platform/frame';
 import { createWebHistory } from '../platform/history';
 import { createWebPreferences } from '../platform/preferences';
 import { createWebGuardedZone } from '../platform/zone';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type PageBuilders } from '../app';
-import { DashboardPage } from '../activities/dashboard';
-import { AboutPage } from '../activities/about';
-import { HtmlArchivePage } from '../activities/html-page';
-import { createOpenExternalLink } from '../activities/link-routing';
-import { createWebUrlLauncher } from '../platform/url-launcher';
-import { lazyPlayerPage } from '../audio/player';
-import type { AppRuntime } from '../app';
-import { main } from './startup';
-import { showStartupError } from './startup-error';
-import { AppUpdates } from './service-worker';
 import { createWebLifecycle } from '../platform/lifecycle';
 import { createWebInstallPrompt } from '../platform/install-prompt';
+import { AppNavigator, OverlayHolder, RootView, routeTable } from '../app';
+import type { AppRuntime } from '../app';
+import { createOpenExternalLink } from '../activities/link-routing';
+import { createWebUrlLauncher } from '../platform/url-launcher';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
-import { createWebServices } from './web-services';
+import { asBuiltDevice, drawsAsBuilt, showFirstFrame } from './first-frame';
 import { createInspection } from './inspection';
+import { createPages } from './pages';
+import { AppUpdates } from './service-worker';
+import { main } from './startup';
+import { showStartupError } from './startup-error';
+import { createWebServices } from './web-services';
 
-// One page view per activity kind.
-const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
+const pages = createPages(() => playerDeps());
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
 
-let reactRoot: Root | undefined;
+let container: Element | undefined;
+let viewRoot: Root | undefined;
 // Listening from the start: the browser may offer installation before any page is drawn.
 const installPrompt = createWebInstallPrompt(window);
 let reportError: (error: unknown) => void = (e) => console.error(e);
@@ -48,6 +42,7 @@ let reportError: (error: unknown) => void = (e) => console.error(e);
 const inspection = createInspection(window);
 const { inspect } = inspection;
 const channels = new WebMethodChannels(inspect);
+const readsImageSet = typeof CSS !== 'undefined' && CSS.supports('background-image', 'image-set(url("x.avif") type("image/avif"))');
 const device = createWebDeviceInfo({
   search: location.search,
   userAgent: navigator.userAgent,
@@ -62,7 +57,7 @@ const preferences = createWebPreferences(() => window.localStorage, inspect);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
-const startupTarget = { document, reload: () => location.reload(), detachView: () => reactRoot?.unmount() };
+const startupTarget = { document, reload: () => location.reload(), detachView: () => viewRoot?.unmount() };
 const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
 const services = createWebServices({
   window,
@@ -86,6 +81,12 @@ channels.setHandler('flurry', async (method) => {
   return null;
 });
 
+/** A root view that fails before its first frame would otherwise leave a dead or blank page. */
+function failedView(error: unknown): void {
+  reportError(error);
+  if (!onScreen) showStartupError(error, document.title, startupTarget);
+}
+
 function showRootView(config: AppConfig): void {
   const table = routeTable(config);
   const appNavigator = new AppNavigator((route) => table.has(route), config.homeRoute, createWebHistory(window), overlays);
@@ -99,7 +100,7 @@ function showRootView(config: AppConfig): void {
     device,
     preferences,
     channels,
-    assets: createWebAssetReader(import.meta.env.BASE_URL),
+    assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures, imageSet: readsImageSet }),
     frames,
     clock: systemClock,
     debugPrint,
@@ -112,7 +113,24 @@ function showRootView(config: AppConfig): void {
     installPrompt,
   };
   document.title = config.title;
-  reactRoot!.render(createElement(RootView, { runtime, pages, onFirstFrame: () => (performance.mark('app-first-frame'), firstFrameDrawn()) }));
+  // The build drew the launch route for an Android phone whose engine reads image-set().
+  const asBuilt: AppRuntime =
+    drawsAsBuilt(device) && readsImageSet
+      ? runtime
+      : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
+  const onFirstFrame = () => (performance.mark('app-first-frame'), firstFrameDrawn());
+  const root = container!;
+  // In a task of its own: evaluating the app's code and taking over the page are then two
+  // long tasks rather than one, and a tap waits for the shorter of them.
+  setTimeout(() => {
+    try {
+      viewRoot = showFirstFrame(root, runtime, asBuilt, (current) => createElement(RootView, { runtime: current, pages, onFirstFrame }), {
+        onUncaughtError: failedView,
+      });
+    } catch (error) {
+      failedView(error);
+    }
+  }, 0);
   if (import.meta.env.PROD) runtime.frames.afterNextFrame(() => startUpdates(config));
 }
 
@@ -141,14 +159,7 @@ try {
   main({
     silenceDebugLog: () => setDebugPrint(() => undefined),
     initBindings: () => {
-      reactRoot = createRoot(document.getElementById('root')!, {
-        // A root view that fails before its first frame would otherwise leave a blank page.
-        onUncaughtError: (error) => {
-          reportError(error);
-          // React has taken the failed tree down already; only the screen goes in its place.
-          if (!onScreen) showStartupError(error, document.title, { document, reload: startupTarget.reload });
-        },
-      });
+      container = document.getElementById('root')!;
     },
     buildConfig: () => inspection.protect(buildAppConfig(rawConfig)),
     createZone: (handler) => {

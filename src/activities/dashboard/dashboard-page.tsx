@@ -102,7 +102,15 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
                     ...(p.rows === 0 ? { display: 'none' } : {}),
                   }}
                 >
-                  <TileView tile={tile} imageUrl={runtime.assets.url(tile.image)} onTap={() => open(tile)} eager={p.row < 4} />
+                  <TileView
+                    tile={tile}
+                    imageUrl={runtime.assets.url(tile.image)}
+                    picture={runtime.assets.picture(tile.image)}
+                    sizes={`${Math.round((100 * p.columns) / Math.max(1, activity.columns))}vw`}
+                    onTap={() => open(tile)}
+                    eager={p.row < 4}
+                    priority={i === 0}
+                  />
                 </li>
               );
             })}

@@ -2,20 +2,27 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { cssColor, textCss, textStyleCss, type DashboardTile, type TextStyleConfig } from '../../config';
+import { PictureView, type PictureInfo } from '../../platform/assets';
 
 export interface TileViewProps {
   readonly tile: DashboardTile;
   readonly imageUrl: string;
+  /** The smaller encodings the build made of the picture, if any. */
+  readonly picture?: PictureInfo | null;
+  /** How wide the tile is drawn, as a `sizes` value. */
+  readonly sizes?: string;
   readonly onTap: () => void;
   /** Tiles far down the grid may load their picture late. */
   readonly eager?: boolean;
+  /** The first tile's picture is the largest at start: it is fetched first. */
+  readonly priority?: boolean;
 }
 
 /**
  * One dashboard card: the picture covering the card, the outline drawn over it, and a
  * caption strip at the bottom with the title and subtitle. The whole card is one tap area.
  */
-export function TileView({ tile, imageUrl, onTap, eager = true }: TileViewProps) {
+export function TileView({ tile, imageUrl, picture = null, sizes = '100vw', onTap, eager = true, priority = false }: TileViewProps) {
   const theme = useTheme();
   const onSurface = theme.app.css.onSurface;
   const captionText = (style: TextStyleConfig | null, fallback: CSSProperties): CSSProperties =>
@@ -40,12 +47,12 @@ export function TileView({ tile, imageUrl, onTap, eager = true }: TileViewProps)
           isolation: 'isolate',
         }}
       >
-        <img
+        <PictureView
           src={imageUrl}
-          alt=""
-          draggable={false}
-          loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
+          picture={picture}
+          sizes={sizes}
+          eager={eager}
+          priority={priority}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />
         <span

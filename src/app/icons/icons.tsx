@@ -1,4 +1,3 @@
-import './icon-fonts.css';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { IconData } from '../../config';

@@ -91,7 +91,7 @@ export function PageFrame({ activity, children }: PageFrameProps) {
             backgroundColor: theme.app.css.background,
             ...(background
               ? {
-                  backgroundImage: `url("${runtime.assets.url(background)}")`,
+                  backgroundImage: runtime.assets.cssImage(background),
                   backgroundSize: 'cover',
                   backgroundPosition: 'center',
                   backgroundRepeat: 'no-repeat',

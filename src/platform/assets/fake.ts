@@ -4,6 +4,8 @@ export class FakeAssetReader implements AssetReader {
   readonly files = new Map<string, Uint8Array>();
   readonly loads: string[] = [];
   readonly url = (key: string): string => `/${key}`;
+  readonly picture = (): null => null;
+  readonly cssImage = (key: string): string => `url("${this.url(key)}")`;
   async load(key: string): Promise<Uint8Array> {
     this.loads.push(key);
     const file = this.files.get(key);

@@ -1,3 +1,16 @@
 export { FakeAssetReader } from './fake';
 export { type AssetReader } from './port';
-export { createWebAssetReader } from './web';
+export { createWebAssetReader, type WebAssetOptions } from './web';
+export {
+  cssImage,
+  pictureInfo,
+  variantKey,
+  variantWidths,
+  PICTURE_FORMATS,
+  PICTURE_WIDTHS,
+  type PictureFormat,
+  type PictureInfo,
+  type PictureManifest,
+  type PictureSource,
+} from './pictures';
+export { PictureView, type PictureViewProps } from './picture-view';

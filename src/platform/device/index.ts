@@ -1,3 +1,3 @@
 export { FakeDeviceInfo } from './fake';
-export { type AndroidInfo, type DeviceInfoPort, type PlatformKind, type PlatformName } from './port';
+export { PLATFORM_IDENTIFIERS, type AndroidInfo, type DeviceInfoPort, type PlatformKind, type PlatformName } from './port';
 export { createWebDeviceInfo, wantsInspector } from './web';

@@ -1,3 +1,3 @@
 export { FakeInstallPrompt } from './fake';
-export { type InstallOutcome, type InstallPromptPort, type InstallPromptState } from './port';
+export { noInstallPrompt, type InstallOutcome, type InstallPromptPort, type InstallPromptState } from './port';
 export { createWebInstallPrompt } from './web';

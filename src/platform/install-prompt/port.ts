@@ -15,3 +15,12 @@ export interface InstallPromptPort extends Readable<InstallPromptState> {
   /** Shows the browser's install dialog; call it from the user's tap. An offer is used once. */
   prompt(): Promise<InstallOutcome>;
 }
+
+const NOT_OFFERED: InstallPromptState = Object.freeze({ available: false });
+
+/** A place that can never install the app (the build's drawing of the first frame). */
+export const noInstallPrompt: InstallPromptPort = Object.freeze({
+  getState: () => NOT_OFFERED,
+  subscribe: () => () => undefined,
+  prompt: () => Promise.resolve<InstallOutcome>('unavailable'),
+});

@@ -1,0 +1,118 @@
+// The build-time side of the composition root: draws the launch route as the page will
+// draw it on an Android phone with ads, so the browser shows it before any script runs
+// and the script then takes it over (hydration). Runs in Node, once per build.
+import { noInstallPrompt } from '../platform/install-prompt';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import createEmotionServer from '@emotion/server/create-instance';
+import { createElement } from 'react';
+import { renderToString } from 'react-dom/server';
+import rawConfig from '@app-config';
+import pictures from 'virtual:app-pictures';
+import { buildAppConfig, findActivityEntry, pageActivity, type ActivityKind } from '../config';
+import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime } from '../app';
+import { createTestAdsBridge } from '../platform/ads';
+import { createWebAssetReader } from '../platform/assets';
+import type { Clock } from '../platform/clock';
+import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
+import type { HistoryPort } from '../platform/history';
+import { createAppServices } from '../services';
+import { BUILT_FOR_PLATFORM } from './first-frame';
+import { createPages } from './pages';
+
+export interface PrerenderedPage {
+  /** The app's title, for the document's `<title>`. */
+  readonly title: string;
+  /** The root view's markup, to go inside the page's root element. */
+  readonly html: string;
+  /** The styles that markup uses, as `<style data-emotion>` tags the page's style cache adopts. */
+  readonly styleTags: string;
+}
+
+// Nothing the render starts may finish: no request, timer, frame or stored value exists at build time.
+const never = <T,>() => new Promise<T>(() => undefined);
+const stillClock: Clock = { now: () => 0, setTimeout: () => 0, clearTimeout: () => undefined };
+const noHistory: HistoryPort = {
+  state: null,
+  pushState: () => undefined,
+  replaceState: () => undefined,
+  back: () => undefined,
+  onPopState: () => () => undefined,
+};
+
+/** An Android phone on a current release, so the ad set-up registers the banner units as the page will. */
+const phone: DeviceInfoPort = {
+  platform: BUILT_FOR_PLATFORM,
+  platformName: BUILT_FOR_PLATFORM,
+  identifier: PLATFORM_IDENTIFIERS[BUILT_FOR_PLATFORM],
+  androidInfo: async () => ({ sdkInt: 34, release: '14' }),
+};
+
+/**
+ * Launch pages the build draws. The others load their code when first shown and read the
+ * page's address as they draw, so the page's script draws them, as it does every page later.
+ */
+const PRERENDERED_PAGES: ReadonlySet<ActivityKind> = new Set(['dashboard']);
+
+/** Draws the launch route of the bundled configuration; `html` is empty for a launch page the build does not draw. */
+export async function prerenderLaunchRoute(): Promise<PrerenderedPage> {
+  const config = buildAppConfig(rawConfig);
+  const home = findActivityEntry(config, config.homeRoute);
+  if (!home || !PRERENDERED_PAGES.has(pageActivity(config, home).kind)) return { title: config.title, html: '', styleTags: '' };
+  const overlays = new OverlayHolder();
+  const frames = { afterNextFrame: () => undefined };
+  const preferences = { getInstance: never };
+  const channels = { invokeMethod: never, hasHandler: () => false };
+  const reportError = (e: unknown) => {
+    throw e;
+  };
+  const openExternalLink = () => never<void>();
+  const services = createAppServices({
+    clock: stillClock,
+    device: phone,
+    preferences,
+    channels,
+    frames,
+    http: { get: never, send: never },
+    lifecycle: { state: 'resumed', subscribe: () => () => undefined },
+    subtle: globalThis.crypto.subtle,
+    // The strip is drawn as the page will draw it before any ad arrives; which ads fill it is the page's business.
+    bridgeFor: () => createTestAdsBridge({ supported: true, identifier: phone.identifier, layers: overlays, clock: stillClock }),
+    preview: false,
+    layers: overlays,
+    openExternalLink,
+    print: () => undefined,
+    debugPrint: () => undefined,
+    reportError,
+    random: () => 0,
+  });
+  // The page draws its first frame once the ads are set up; so does the build.
+  await services.setUpAds(config);
+  services.registerScreenAnalytics();
+
+  const table = routeTable(config);
+  const runtime: AppRuntime = {
+    config,
+    navigator: new AppNavigator((route) => table.has(route), config.homeRoute, noHistory, overlays),
+    overlays,
+    device: phone,
+    preferences,
+    channels,
+    assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }),
+    frames,
+    clock: stillClock,
+    debugPrint: () => undefined,
+    reportError,
+    gate: services.gate,
+    ratePrompt: services.ratePrompt,
+    BannerSlot: services.BannerSlot,
+    openExternalLink,
+    installPrompt: noInstallPrompt,
+  };
+  const cache = createCache({ key: 'css' });
+  const emotion = createEmotionServer(cache);
+  const pages = createPages(never);
+  const markup = renderToString(createElement(CacheProvider, { value: cache }, createElement(RootView, { runtime, pages })));
+  const chunks = emotion.extractCriticalToChunks(markup);
+  return { title: config.title, html: chunks.html, styleTags: emotion.constructStyleTagsFromChunks(chunks) };
+}
