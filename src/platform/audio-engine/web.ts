@@ -1,7 +1,17 @@
 import { Emitter, Store } from '../store';
 import { afterChildEnd, firstChild, prefetchTarget, type OrderSnapshot } from './playback-order';
-import type { AudioEnginePlayer, AudioEnginePort, ChildSource, EngineProcessingState, LoopMode, PlaybackEvent, Unsubscribe } from './port';
+import {
+  MediaOpenError,
+  type AudioEnginePlayer,
+  type AudioEnginePort,
+  type ChildSource,
+  type EngineProcessingState,
+  type LoopMode,
+  type PlaybackEvent,
+  type Unsubscribe,
+} from './port';
 import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
+import { attachStreamWithLibrary, STREAM_TYPES, type StreamAttacher, type StreamAttachment, type NetworkStreamKind } from './streams';
 
 export interface WebAudioEngineOptions {
   /** Address of a packaged file by its asset key ("downloaded_assets/…"). */
@@ -19,6 +29,8 @@ export interface WebAudioEngineOptions {
   readonly now?: () => number;
   readonly random?: () => number;
   readonly log?: (line: string) => void;
+  /** Plays an HLS or DASH stream the element cannot play itself; by default through a library loaded on first use. */
+  readonly attachStream?: StreamAttacher;
 }
 
 const HAVE_FUTURE_DATA = 3;
@@ -27,6 +39,11 @@ type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'ran
 
 /** A child's file fetched whole into memory, served to the element as an object URL. */
 type Prefetch = { url: string | null; ready: Promise<string | null> };
+
+type WaitOutcome = { kind: 'done' } | { kind: 'failed'; message: string } | { kind: 'superseded' };
+type Wait = { cancel(): void; fail(message: string): void };
+/** A source handed to the element: whether it opened, and the play() started with it. */
+type Opened = { outcome: Promise<WaitOutcome>; started: Promise<void> | null };
 
 /**
  * Players over one persistent HTMLAudioElement: a change of child changes the
@@ -47,6 +64,7 @@ export function createWebAudioEngine(options: WebAudioEngineOptions): AudioEngin
     prefetch: options.prefetch ?? true,
     now: options.now ?? (() => Date.now()),
     log: options.log ?? (() => undefined),
+    attachStream: options.attachStream ?? attachStreamWithLibrary,
   };
   let live: WebAudioPlayer | null = null;
   return {
@@ -70,7 +88,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
   readonly #durations = new Emitter<number | null>();
   readonly #stateStore = new Store<EngineProcessingState>('idle');
   readonly #events = new Emitter<PlaybackEvent>();
-  readonly #waits = new Set<() => void>();
+  readonly #waits = new Set<Wait>();
   readonly #prefetched = new Map<ChildSource, Prefetch>();
 
   #playlist: ConcatenatedSource | null = null;
@@ -80,6 +98,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
   #loop: LoopMode = 'off';
   #shuffle = false;
   #duration: number | null = null;
+  #failure: MediaOpenError | null = null;
+  #stream: StreamAttachment | null = null;
   /** Bumped on every change of source; work for an older source stops. */
   #token = 0;
   #opening: Promise<void> | null = null;
@@ -118,10 +138,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     });
     on('ended', () => this.#onEnded());
     on('error', () => {
-      if (this.#switching) return;
-      this.#o.log(`Audio element error: ${element.error?.message ?? 'unknown'}`);
-      this.#playing = false;
-      this.#emit({ state: 'idle' });
+      // An open under way waits for this itself; an element without a source has nothing to fail.
+      if (this.#switching || this.#index === null || this.#failure || !element.getAttribute('src')) return;
+      this.#failPlayback(element.error?.message || 'unknown');
     });
   }
 
@@ -158,6 +177,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
   get duration(): number | null {
     return this.#duration;
   }
+  get failure(): MediaOpenError | null {
+    return this.#failure;
+  }
 
   async load(playlist: ConcatenatedSource): Promise<void> {
     this.#check();
@@ -172,9 +194,11 @@ class WebAudioPlayer implements AudioEnginePlayer {
   async play(): Promise<void> {
     this.#check();
     this.#playing = true;
-    if (this.#stopped && this.#index !== null) {
+    if ((this.#stopped || this.#failure) && this.#index !== null) {
+      // After a failure, playing again is a new try at opening the child.
+      const position = this.#failure ? 0 : this.#lastPosition;
       this.#stopped = false;
-      return this.#open(this.#index, this.#lastPosition);
+      return this.#open(this.#index, position);
     }
     if (this.#opening) await this.#opening;
     // Nothing loaded yet: the load that follows starts playback.
@@ -211,10 +235,12 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (this.#released) return;
     this.#released = true;
     this.#playing = false;
+    this.#failure = null;
     this.#token++;
     this.#cancelWaits();
     this.#abort.abort();
     this.#unobserve?.();
+    this.#detachStream();
     this.#el.pause();
     this.#el.removeAttribute('src');
     this.#el.load();
@@ -226,7 +252,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const length = this.#playlist?.length ?? 0;
     if (index !== undefined && (!Number.isInteger(index) || index < 0 || index >= length)) throw new ChildIndexError(index, length);
     const target = position ?? 0;
-    if (index !== undefined && (index !== this.#index || this.#stopped)) {
+    if (index !== undefined && (index !== this.#index || this.#stopped || this.#failure)) {
       this.#stopped = false;
       return this.#open(index, target);
     }
@@ -284,31 +310,38 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (!child) throw new ChildIndexError(index, this.#playlist?.length ?? 0);
     const token = ++this.#token;
     this.#cancelWaits();
+    this.#detachStream();
     this.#switching = true;
+    this.#failure = null;
     this.#pendingPosition = position;
     if (index !== this.#index) this.#duration = null;
+
+    // A copy fetched ahead goes to the element before anyone hears of the change, so
+    // that listeners (the screen redrawing among them) cannot hold up the start.
+    const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
+    let opened = ahead === null ? null : this.#setSource(ahead, position);
     this.#emit({ index, state: 'loading' });
-
-    const src = await this.#sourceFor(child);
-    if (token !== this.#token) return;
-    const el = this.#el;
-    el.loop = this.#loop === 'one';
-    el.defaultPlaybackRate = this.#speed;
-    el.src = src;
-    el.playbackRate = this.#speed;
-    // Started before the metadata is in: this is what makes a change of track as quick as a bare element's.
-    const started = this.#playing && position === 0 ? el.play() : null;
-    started?.catch(() => undefined);
-
-    const outcome = await this.#waitFor(['loadedmetadata'], ['error']);
-    if (token !== this.#token || outcome === 'superseded') return;
-    if (outcome === 'failed') {
-      this.#switching = false;
-      this.#pendingPosition = null;
-      this.#playing = false;
-      this.#emit({ state: 'idle' });
-      throw new Error(`Could not open ${child.uri}: ${el.error?.message ?? 'unsupported or unreachable'}`);
+    if (opened === null) {
+      try {
+        opened =
+          child.streamKind === 'file' || this.#playsNatively(child.streamKind)
+            ? await this.#openFile(child, position, token)
+            : await this.#openStream(child, position, token);
+      } catch (error) {
+        if (token !== this.#token) return;
+        throw this.#fail(error instanceof MediaOpenError ? error : new MediaOpenError(`Could not open ${child.uri}: ${String(error)}`));
+      }
+      if (opened === null) return;
     }
+
+    const outcome = await opened.outcome;
+    if (token !== this.#token || outcome.kind === 'superseded') return;
+    if (outcome.kind === 'failed') {
+      // A copy fetched ahead that does not open is no better next time; a new try goes to the file itself.
+      this.#dropPrefetch(child);
+      throw this.#fail(new MediaOpenError(`Could not open ${child.uri}: ${outcome.message}`));
+    }
+    const el = this.#el;
     if (position > 0) el.currentTime = position / 1000;
     this.#pendingPosition = null;
     this.#switching = false;
@@ -316,9 +349,99 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#prefetchNext();
     this.#emit({ state: el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
     if (this.#playing) {
-      if (started) await this.#settlePlay(started, token);
+      if (opened.started) await this.#settlePlay(opened.started, token);
       else if (el.paused) await this.#startElement();
     }
+  }
+
+  /** Gives the element a file (or a stream it plays itself) and starts it when playback is wanted; null when a newer open took over. */
+  async #openFile(child: ChildSource, position: number, token: number): Promise<Opened | null> {
+    const src = await this.#sourceFor(child);
+    return token === this.#token ? this.#setSource(src, position) : null;
+  }
+
+  /** The element's source and, from the start of a child that should play, play() at once: the quickest way to sound. */
+  #setSource(src: string, position: number): Opened {
+    const el = this.#el;
+    el.loop = this.#loop === 'one';
+    el.defaultPlaybackRate = this.#speed;
+    el.src = src;
+    el.playbackRate = this.#speed;
+    const outcome = this.#waitFor(['loadedmetadata'], ['error']);
+    return { outcome, started: this.#startAtOnce(position) };
+  }
+
+  #startAtOnce(position: number): Promise<void> | null {
+    if (!this.#playing || position !== 0) return null;
+    const started = this.#el.play();
+    started.catch(() => undefined);
+    return started;
+  }
+
+  /** An HLS or DASH stream through its library, which takes the element over. */
+  async #openStream(child: ChildSource, position: number, token: number): Promise<Opened | null> {
+    const kind = child.streamKind as NetworkStreamKind;
+    const el = this.#el;
+    el.removeAttribute('src');
+    el.load();
+    el.loop = this.#loop === 'one';
+    el.defaultPlaybackRate = this.#speed;
+    el.playbackRate = this.#speed;
+    // Waited for from before the library starts: it may see the metadata in before it answers.
+    const outcome = this.#waitFor(['loadedmetadata'], ['error']);
+    let attachment: StreamAttachment;
+    try {
+      attachment = await this.#o.attachStream(kind, el, this.#addressOf(child), (message) => this.#onStreamFault(token, message));
+    } catch (error) {
+      this.#cancelWaits();
+      throw error;
+    }
+    if (token !== this.#token) {
+      attachment.detach();
+      return null;
+    }
+    this.#stream = attachment;
+    return { outcome, started: this.#startAtOnce(position) };
+  }
+
+  #playsNatively(kind: NetworkStreamKind): boolean {
+    return this.#el.canPlayType(STREAM_TYPES[kind]) !== '';
+  }
+
+  /** A fault the stream's library reports: it fails an open under way, or ends playback as an element error would. */
+  #onStreamFault(token: number, message: string): void {
+    if (token !== this.#token || this.#released) return;
+    if (this.#switching) {
+      for (const wait of [...this.#waits]) wait.fail(message);
+      return;
+    }
+    this.#failPlayback(message);
+  }
+
+  #detachStream(): void {
+    const stream = this.#stream;
+    this.#stream = null;
+    stream?.detach();
+  }
+
+  /** The current child could not be opened: the player rests, idle, until another child is opened or play tries this one again. */
+  #fail(failure: MediaOpenError): MediaOpenError {
+    this.#switching = false;
+    this.#pendingPosition = null;
+    this.#playing = false;
+    this.#failure = failure;
+    this.#detachStream();
+    // A play() asked for before the failure leaves the element reporting itself unpaused.
+    this.#el.pause();
+    this.#emit({ state: 'idle' });
+    return failure;
+  }
+
+  /** The media failed while playing (a network drop, a damaged file). */
+  #failPlayback(message: string): void {
+    const child = this.#index === null ? undefined : this.#playlist?.children[this.#index];
+    this.#o.log(`Playback failed: ${message}`);
+    this.#fail(new MediaOpenError(`Playback of ${child?.uri ?? 'the current child'} failed: ${message}`));
   }
 
   async #settlePlay(started: Promise<void>, token: number): Promise<void> {
@@ -326,6 +449,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
       await started;
     } catch (error) {
       if (token !== this.#token || !this.#playing) return;
+      // Interrupted by a pause or a new source: whoever interrupted it carries on from here.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
       this.#playing = false;
       this.#emit({});
       throw error;
@@ -346,7 +471,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#emit({ state: 'buffering' });
     el.currentTime = position / 1000;
     const outcome = await this.#waitFor(['seeked'], ['error']);
-    if (outcome === 'failed') throw new Error(`Seek failed: ${el.error?.message ?? 'unknown'}`);
+    if (outcome.kind === 'failed') throw new Error(`Seek failed: ${outcome.message}`);
     this.#becomeReady();
   }
 
@@ -414,7 +539,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const children = this.#playlist.children;
     const next = prefetchTarget(this.#order());
     const current = this.#index === null ? undefined : children[this.#index];
-    const wanted = next === null ? undefined : children[next];
+    const candidate = next === null ? undefined : children[next];
+    // A stream is fetched piece by piece by whoever plays it; there is no whole file to fetch ahead.
+    const wanted = candidate?.streamKind === 'file' ? candidate : undefined;
     for (const child of [...this.#prefetched.keys()]) if (child !== current && child !== wanted) this.#dropPrefetch(child);
     if (!wanted || this.#prefetched.has(wanted)) return;
     const address = this.#addressOf(wanted);
@@ -469,24 +596,28 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#emit({ duration: true });
   }
 
-  /** Resolves on the first of the given events; a change of source or a release ends the wait. */
-  #waitFor(done: readonly string[], failed: readonly string[]): Promise<'done' | 'failed' | 'superseded'> {
+  /** Resolves on the first of the given events; a change of source or a release ends the wait, a stream fault fails it. */
+  #waitFor(done: readonly string[], failed: readonly string[]): Promise<WaitOutcome> {
     return new Promise((resolve) => {
       const controller = new AbortController();
-      const finish = (outcome: 'done' | 'failed' | 'superseded') => {
+      const finish = (outcome: WaitOutcome) => {
         controller.abort();
-        this.#waits.delete(cancel);
+        this.#waits.delete(wait);
         resolve(outcome);
       };
-      const cancel = () => finish('superseded');
-      this.#waits.add(cancel);
-      for (const type of done) this.#el.addEventListener(type, () => finish('done'), { signal: controller.signal });
-      for (const type of failed) this.#el.addEventListener(type, () => finish('failed'), { signal: controller.signal });
+      const wait: Wait = { cancel: () => finish({ kind: 'superseded' }), fail: (message) => finish({ kind: 'failed', message }) };
+      this.#waits.add(wait);
+      for (const type of done) this.#el.addEventListener(type, () => finish({ kind: 'done' }), { signal: controller.signal });
+      for (const type of failed) {
+        this.#el.addEventListener(type, () => finish({ kind: 'failed', message: this.#el.error?.message || 'unsupported or unreachable' }), {
+          signal: controller.signal,
+        });
+      }
     });
   }
 
   #cancelWaits(): void {
-    for (const cancel of [...this.#waits]) cancel();
+    for (const wait of [...this.#waits]) wait.cancel();
   }
 
   /** Tells the specific listeners first (a new index, the duration, a new state), then sends one playback event. */
