@@ -22,6 +22,8 @@ export class ArtworkController {
   #subscription: Unsubscribe | null = null;
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  /** The entry whose cover this run was last given (its loading state published); null at the start of a run. */
+  #runEntryId: string | null = null;
 
   constructor(
     private readonly service: ArtworkService,
@@ -46,6 +48,8 @@ export class ArtworkController {
   }
 
   #start(): void {
+    // A new run: its lock screen has no picture yet, whatever this screen showed before.
+    this.#runEntryId = null;
     const id = this.service.currentEntry()?.id;
     if (id === undefined || id.startsWith('https://') || id.startsWith('http://')) {
       this.#publish(artworkNone());
@@ -53,14 +57,21 @@ export class ArtworkController {
     }
     this.#subscription?.();
     this.#subscription = this.service.watchProcessingState((state) => {
+      if (state === 'none') {
+        // The run ended (the list played to its end): its cover goes with it.
+        this.#runEntryId = null;
+        if (artworkEntryId(this.getState()) !== null) this.#publish(artworkNone());
+        return;
+      }
       if (state !== 'ready') return;
-      if (artworkEntryId(this.getState()) !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
+      if (this.#runEntryId !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
     });
   }
 
   async #refresh(): Promise<void> {
     const entry = this.service.currentEntry();
     if (!entry) return;
+    this.#runEntryId = entry.id;
     this.#publish(artworkLoading(entry.id));
     const picture = await this.loader.loadArtwork();
     await this.loader.publishArtwork(picture, entry.title, entry.id);
