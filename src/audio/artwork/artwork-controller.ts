@@ -13,8 +13,8 @@ export interface ArtworkService {
 
 /**
  * Follows the current entry while the player screen is open: each time a different
- * entry becomes ready it loads that entry's cover, shows it and hands a copy to the
- * lock screen. Events are handled one after another.
+ * entry becomes ready (or turns out unplayable) it loads that entry's cover, shows it
+ * and hands a copy to the lock screen. Events are handled one after another.
  */
 export class ArtworkController {
   /** States compare by identity: each publish is a new object and reaches the listeners. */
@@ -63,7 +63,8 @@ export class ArtworkController {
         if (artworkEntryId(this.getState()) !== null) this.#publish(artworkNone());
         return;
       }
-      if (state !== 'ready') return;
+      // An entry that cannot be played may still hold a cover (or has none): either way the last one's goes.
+      if (state !== 'ready' && state !== 'error') return;
       if (this.#runEntryId !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
     });
   }

@@ -150,6 +150,8 @@ describe('PlayerSession with the media service', () => {
     await flush();
     expect(shown).toEqual(['An error has occurred while loading audio']);
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[1]!.id);
+    // Not the cover of the track before.
+    expect(session.artwork.getState()).toMatchObject({ kind: 'loaded', entryId: ENTRIES[1]!.id });
     expect(session.views.ringSettled.getState()).toBe(true);
     expect(controlsAvailability(session.views.controls.getState())).toMatchObject({ previous: true, next: true });
     // Play tries the track again; a tap on the list reaches another broken one; both say so once.

@@ -82,9 +82,6 @@ class ScriptedAudio extends EventTarget {
   canPlayType(type: string): string {
     return this.nativeTypes.has(type) ? 'maybe' : '';
   }
-  getAttribute(name: string): string | null {
-    return name === 'src' && this.#src !== '' ? this.#src : null;
-  }
   removeAttribute(): void {
     this.#src = '';
   }

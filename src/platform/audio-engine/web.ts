@@ -138,8 +138,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
     });
     on('ended', () => this.#onEnded());
     on('error', () => {
-      // An open under way waits for this itself; an element without a source has nothing to fail.
-      if (this.#switching || this.#index === null || this.#failure || !element.getAttribute('src')) return;
+      // An open under way waits for this itself.
+      if (this.#switching || this.#index === null || this.#failure) return;
       this.#failPlayback(element.error?.message || 'unknown');
     });
   }
