@@ -1,7 +1,9 @@
 import type { PictureExtractor } from './picture-extractor';
 
 export type WorkerRequest = { id: number; bytes: Uint8Array };
-export type WorkerReply = { id: number; ok: true; picture: Uint8Array | null } | { id: number; ok: false; message: string };
+/** `file` is the request's file handed back, for the page to let go of. */
+export type WorkerReply =
+  { id: number; ok: true; picture: Uint8Array | null; file?: Uint8Array } | { id: number; ok: false; message: string; file?: Uint8Array };
 
 /** The part of a worker this adapter needs; a test can hand in a stand-in. */
 export interface WorkerLike {
