@@ -46,10 +46,12 @@ class ScriptedAudio extends EventTarget {
       this.#fire('durationchange');
       this.#fire('loadedmetadata');
       this.#fire('canplay');
-      if (!this.paused) {
+      // Sound begins a turn after the metadata, as in a browser.
+      setTimeout(() => {
+        if (this.#src !== value || this.paused) return;
         this.#pendingPlay = null;
         this.#fire('playing');
-      }
+      }, 0);
     });
   }
   get currentTime(): number {
@@ -97,8 +99,12 @@ class ScriptedAudio extends EventTarget {
   }
 }
 
+/** Lets the element's scripted events and the engine's turns (some wait for the next task) run out. */
 const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let round = 0; round < 4; round++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 };
 
 function setUp(options: { caches?: CacheStorage; attachStream?: StreamAttacher } = {}) {
@@ -229,6 +235,22 @@ describe('web audio engine', () => {
     await player.seek(0, 1);
     expect(seenAtChange).toEqual([element.sources.at(-1)]);
     expect(seenAtChange[0]).toMatch(/^blob:/);
+  });
+
+  it('tells of the new child at once but of its duration and readiness only once its sound has begun', async () => {
+    const { element, engine, playlist } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await player.play();
+    await flush();
+    const told: string[] = [];
+    element.addEventListener('playing', () => told.push('element playing'));
+    player.onCurrentIndexChange((i) => told.push(`index ${i}`));
+    player.onDurationChange(() => told.push('duration'));
+    player.onProcessingStateChange((state) => told.push(state));
+    await player.seek(0, 1);
+    await flush();
+    expect(told).toEqual(['index 1', 'loading', 'element playing', 'duration', 'ready']);
   });
 
   it('rests idle and paused on a child that cannot be opened; next moves on and play tries it again', async () => {

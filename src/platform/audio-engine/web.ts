@@ -35,6 +35,9 @@ export interface WebAudioEngineOptions {
 
 const HAVE_FUTURE_DATA = 3;
 
+/** Lets the tasks already queued (the element's own among them) run first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'random'>> & { caches: CacheStorage | undefined };
 
 /** A child's file fetched whole into memory, served to the element as an object URL. */
@@ -316,10 +319,16 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#pendingPosition = position;
     if (index !== this.#index) this.#duration = null;
 
-    // A copy fetched ahead goes to the element before anyone hears of the change, so
-    // that listeners (the screen redrawing among them) cannot hold up the start.
+    // A change of track is told as little as possible until its sound has begun, so that
+    // no listener's work (the screen redrawing, a cover being read) holds up the element:
+    // a copy fetched ahead goes to the element first, and the change is told once the
+    // element has had its turn to start loading; then nothing more until it plays.
     const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
     let opened = ahead === null ? null : this.#setSource(ahead, position);
+    if (opened !== null) {
+      await nextTask();
+      if (token !== this.#token) return;
+    }
     this.#emit({ index, state: 'loading' });
     if (opened === null) {
       try {
@@ -344,13 +353,31 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const el = this.#el;
     if (position > 0) el.currentTime = position / 1000;
     this.#pendingPosition = null;
+    if (this.#playing && opened.started) await this.#settleStart(opened.started, child, token);
+    if (token !== this.#token) return;
     this.#switching = false;
     this.#readDuration();
-    this.#prefetchNext();
     this.#emit({ state: el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
-    if (this.#playing) {
-      if (opened.started) await this.#settlePlay(opened.started, token);
-      else if (el.paused) await this.#startElement();
+    if (this.#playing && el.paused) await this.#startElement();
+    // The next child is fetched once this one plays: earlier, the fetch would hold up its start.
+    if (token === this.#token) this.#prefetchNext();
+  }
+
+  /**
+   * Waits for the play() started with the source. A pause or a newer source interrupting
+   * it is no failure; the media failing is the child's failure; any other refusal leaves
+   * the child open and paused, and fails the caller.
+   */
+  async #settleStart(started: Promise<void>, child: ChildSource, token: number): Promise<void> {
+    try {
+      await started;
+    } catch (error) {
+      if (token !== this.#token || (error as { name?: unknown } | null)?.name === 'AbortError') return;
+      if (this.#el.error) throw this.#fail(new MediaOpenError(`Could not play ${child.uri}: ${this.#el.error.message || 'unsupported'}`));
+      this.#switching = false;
+      this.#playing = false;
+      this.#emit({ state: this.#el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
+      throw error;
     }
   }
 
