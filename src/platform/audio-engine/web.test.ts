@@ -347,12 +347,18 @@ describe('web audio engine', () => {
       expect(fetched).toEqual(['/assets/t/c.mp3']);
     });
 
-    it('gives the element the address of a stream it plays itself', async () => {
-      const { element, engine, playlist, attached } = streams(['application/vnd.apple.mpegurl']);
+    it('gives the element the address of a stream it plays itself, never a cached copy of its manifest', async () => {
+      const asked: string[] = [];
+      const cache = {
+        match: async (url: string) => (asked.push(url), new Response('#EXTM3U')),
+        add: async (url: string) => void asked.push(url),
+      };
+      const { element, engine } = setUp({ caches: { open: async () => cache } as unknown as CacheStorage });
+      element.nativeTypes.add('application/vnd.apple.mpegurl');
       const player = engine.createPlayer();
-      await player.load(playlist);
-      expect(attached).toEqual([]);
+      await player.load(engine.concatenatedSource([engine.cachingSource('https://example.test/live/a.m3u8')], { lazyPreparation: true }));
       expect(element.sources).toEqual(['https://example.test/live/a.m3u8']);
+      expect(asked).toEqual([]);
     });
 
     it('fails the open on a fault the library reports, and later faults end playback with a failure', async () => {

@@ -543,7 +543,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (ahead?.url) return ahead.url;
     // A copy still on its way would be a second one in memory beside the element's own stream.
     if (ahead) this.#dropPrefetch(child);
-    if (child.kind === 'caching' && this.#o.caches) {
+    // A stream's manifest names its segments relative to itself: a copy of it would play nothing.
+    if (child.kind === 'caching' && child.streamKind === 'file' && this.#o.caches) {
       try {
         const cache = await this.#o.caches.open(this.#o.cacheName);
         const hit = await cache.match(address);
