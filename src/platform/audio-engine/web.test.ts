@@ -237,7 +237,7 @@ describe('web audio engine', () => {
     expect(seenAtChange[0]).toMatch(/^blob:/);
   });
 
-  it('tells of the new child at once but of its duration and readiness only once its sound has begun', async () => {
+  it('tells of a change to a copy fetched ahead when its sound has begun', async () => {
     const { element, engine, playlist } = setUp();
     const player = engine.createPlayer();
     await player.load(playlist);
@@ -250,7 +250,7 @@ describe('web audio engine', () => {
     player.onProcessingStateChange((state) => told.push(state));
     await player.seek(0, 1);
     await flush();
-    expect(told).toEqual(['index 1', 'loading', 'element playing', 'duration', 'ready']);
+    expect(told).toEqual(['element playing', 'index 1', 'loading', 'duration', 'ready']);
   });
 
   it('rests idle and paused on a child that cannot be opened; next moves on and play tries it again', async () => {

@@ -35,8 +35,9 @@ export interface WebAudioEngineOptions {
 
 const HAVE_FUTURE_DATA = 3;
 
-/** Lets the tasks already queued (the element's own among them) run first. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** The longest a change of child goes untold while its sound has not begun. */
+const TELL_CHANGE_WITHIN_MS = 100;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'random'>> & { caches: CacheStorage | undefined };
 
@@ -319,14 +320,14 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#pendingPosition = position;
     if (index !== this.#index) this.#duration = null;
 
-    // A change of track is told as little as possible until its sound has begun, so that
-    // no listener's work (the screen redrawing, a cover being read) holds up the element:
-    // a copy fetched ahead goes to the element first, and the change is told once the
-    // element has had its turn to start loading; then nothing more until it plays.
+    // Listeners' work (the screen redrawing, a cover being read) shares the thread that
+    // carries the element from its new source to sound, so a change to a copy fetched ahead
+    // is told when its sound begins (or its metadata is in, when it is not to play), and at
+    // most a moment later than asked, so that a slow start still shows at once.
     const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
     let opened = ahead === null ? null : this.#setSource(ahead, position);
     if (opened !== null) {
-      await nextTask();
+      await Promise.race([opened.started ?? opened.outcome, delay(TELL_CHANGE_WITHIN_MS)]).catch(() => undefined);
       if (token !== this.#token) return;
     }
     this.#emit({ index, state: 'loading' });
