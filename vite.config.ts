@@ -40,7 +40,8 @@ export default defineConfig({
       manifest: webManifest(app.config, app.publicDir),
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,jpg,jpeg,webp,avif,gif,svg,mp3,m4a,ogg}'],
-        globIgnores: ['**/*.map'],
+        // The stream libraries play network streams only, which need the network anyway.
+        globIgnores: ['**/*.map', '**/hls-*.js', '**/shaka-player*.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         buildPlugins: { vite: [serviceWorkerInOneFile] },
       },

@@ -85,7 +85,7 @@ async function service(changes) {
   const engine = createWebAudioEngine({ resolveAsset: (key) => '/' + key });
   const cover = new Uint8Array(60 * 1024);
   const mediaSession = createWebMediaSession({
-    resolveArtwork: async () => URL.createObjectURL(new Blob([cover], { type: 'image/jpeg' })),
+    resolveArtwork: async () => ({ src: URL.createObjectURL(new Blob([cover], { type: 'image/jpeg' })) }),
   });
   const { client } = createAudioService({ engine, mediaSession, audioSession: createWebAudioSession(), platform: 'other', clock: systemClock, log: () => {} });
   client.connect();

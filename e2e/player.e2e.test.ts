@@ -13,6 +13,8 @@ const cover = (n: number): number[] => {
   return [...readFileSync(join(COVERS, name))];
 };
 
+const ALL_COVERS = Array.from({ length: 11 }, (_, i) => [i + 1, cover(i + 1)] as const);
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -59,19 +61,35 @@ const title = (page: Page) =>
     .textContent({ timeout: 2000 })
     .catch(() => null);
 const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
-/** The bytes of the cover on screen. */
+/**
+ * Which sample cover the screen shows: its canvas holds the pixels of the first cover
+ * (by track number) that, decoded at the canvas's size, gives the same picture.
+ */
 const shownCover = (page: Page) =>
-  page.evaluate(async () => {
-    const img = document.querySelector<HTMLImageElement>('img[data-artwork="picture"]');
-    if (!img?.complete || img.naturalWidth === 0) return null;
-    return [...new Uint8Array(await (await fetch(img.src)).arrayBuffer())];
-  });
+  page.evaluate(async (covers) => {
+    const canvas = document.querySelector<HTMLCanvasElement>('canvas[data-artwork="picture"]');
+    if (!canvas || canvas.width === 0 || getComputedStyle(canvas).opacity === '0') return null;
+    const { width, height } = canvas;
+    const pixels = (source: CanvasImageSource) => {
+      const context = new OffscreenCanvas(width, height).getContext('2d')!;
+      context.drawImage(source, 0, 0, width, height);
+      return context.getImageData(0, 0, width, height).data;
+    };
+    const shown = pixels(canvas);
+    for (const [n, bytes] of covers) {
+      const expected = pixels(await createImageBitmap(new Blob([new Uint8Array(bytes)]), { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' }));
+      let difference = 0;
+      for (let i = 0; i < shown.length; i++) difference += Math.abs(shown[i]! - expected[i]!);
+      if (difference / shown.length < 2) return n;
+    }
+    return 0;
+  }, ALL_COVERS);
 
 describe('audio player', () => {
   it('opens paused on the first recording with its cover, and play makes the position advance', async () => {
     const { context, page } = await openPlayer();
     expect(await page.getByTestId('album').textContent()).toBe('Surah Al Mulk');
-    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(1));
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(1);
     expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
     expect(await page.getByRole('button', { name: 'Next' }).isEnabled()).toBe(true);
     expect(await page.getByTestId('speed-face').textContent()).toBe('1.0x');
@@ -112,23 +130,13 @@ describe('audio player', () => {
 
   it('next changes the title and the cover, on screen and on the lock screen', async () => {
     const { context, page } = await openPlayer();
-    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(1));
-    const firstSrc = await page.locator('img[data-artwork="picture"]').getAttribute('src');
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(1);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
-    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(2));
-    // The first cover's object URL was released with it.
-    expect(
-      await page.evaluate(
-        (src) =>
-          fetch(src!).then(
-            () => 'alive',
-            () => 'released',
-          ),
-        firstSrc,
-      ),
-    ).toBe('released');
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(2);
+    // The first cover went with its canvas.
+    expect(await page.locator('canvas[data-artwork="picture"]').count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Previous' }).isEnabled()).toBe(true);
     await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
     await expect
@@ -188,7 +196,7 @@ describe('audio player', () => {
     await expect.poll(() => title(page)).toBe('Hamza Qasim (حمزة قاسم)');
     await expect.poll(() => rows.nth(3).getAttribute('aria-current')).toBe('true');
     expect(await rows.nth(0).getAttribute('aria-current')).toBeNull();
-    await expect.poll(() => shownCover(page), { timeout: 5000 }).toEqual(cover(4));
+    await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(4);
     expect(await seriousViolations(page)).toEqual([]);
     // A jump neither starts nor stops playback.
     expect(await page.getByRole('button', { name: 'Play', exact: true }).isVisible()).toBe(true);

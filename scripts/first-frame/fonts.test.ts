@@ -60,7 +60,9 @@ describe('text faces', () => {
   it('a configuration asking for Lato 300 italic gets a rule and a file for it', async () => {
     const fonts = await appFonts(withStyle({ fontFamily: 'Lato', fontWeight: 300, fontStyle: 'italic' }));
     const css = fonts.css((name) => `/${name}`);
-    const rule = /@font-face\{font-family:"Lato";font-style:italic;font-weight:300;[^}]*url\(\/(immutable\/lato-latin-300-italic-[0-9a-f]{8}\.woff2)\)/.exec(css);
+    const rule = /@font-face\{font-family:"Lato";font-style:italic;font-weight:300;[^}]*url\(\/(immutable\/lato-latin-300-italic-[0-9a-f]{8}\.woff2)\)/.exec(
+      css,
+    );
     expect(rule).not.toBeNull();
     expect(fonts.assets.map((a) => a.fileName)).toContain(rule![1]);
     // Faces nobody asked for have no rule.

@@ -14,7 +14,8 @@ export interface ChannelPort<In, Out> {
   onMessage(listener: (message: In) => void): Unsubscribe;
 }
 
-export type AudioProcessingState = 'none' | 'connecting' | 'ready' | 'buffering' | 'completed' | 'stopped' | 'skippingToNext' | 'skippingToPrevious';
+/** "error": the current entry could not be opened or stopped playing on a fault of its media; the run goes on. */
+export type AudioProcessingState = 'none' | 'connecting' | 'ready' | 'buffering' | 'completed' | 'stopped' | 'error' | 'skippingToNext' | 'skippingToPrevious';
 
 export type MediaAction = 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext' | 'seekTo' | 'fastForward' | 'rewind';
 

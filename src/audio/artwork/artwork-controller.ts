@@ -13,8 +13,8 @@ export interface ArtworkService {
 
 /**
  * Follows the current entry while the player screen is open: each time a different
- * entry becomes ready it loads that entry's cover, shows it and hands a copy to the
- * lock screen. Events are handled one after another.
+ * entry becomes ready (or turns out unplayable) it loads that entry's cover, shows it
+ * and hands a copy to the lock screen. Events are handled one after another.
  */
 export class ArtworkController {
   /** States compare by identity: each publish is a new object and reaches the listeners. */
@@ -22,6 +22,8 @@ export class ArtworkController {
   #subscription: Unsubscribe | null = null;
   #queue: Promise<void> = Promise.resolve();
   #closed = false;
+  /** The entry whose cover this run was last given (its loading state published); null at the start of a run. */
+  #runEntryId: string | null = null;
 
   constructor(
     private readonly service: ArtworkService,
@@ -46,6 +48,8 @@ export class ArtworkController {
   }
 
   #start(): void {
+    // A new run: its lock screen has no picture yet, whatever this screen showed before.
+    this.#runEntryId = null;
     const id = this.service.currentEntry()?.id;
     if (id === undefined || id.startsWith('https://') || id.startsWith('http://')) {
       this.#publish(artworkNone());
@@ -53,14 +57,22 @@ export class ArtworkController {
     }
     this.#subscription?.();
     this.#subscription = this.service.watchProcessingState((state) => {
-      if (state !== 'ready') return;
-      if (artworkEntryId(this.getState()) !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
+      if (state === 'none') {
+        // The run ended (the list played to its end): its cover goes with it.
+        this.#runEntryId = null;
+        if (artworkEntryId(this.getState()) !== null) this.#publish(artworkNone());
+        return;
+      }
+      // An entry that cannot be played may still hold a cover (or has none): either way the last one's goes.
+      if (state !== 'ready' && state !== 'error') return;
+      if (this.#runEntryId !== (this.service.currentEntry()?.id ?? null)) void this.add('refresh');
     });
   }
 
   async #refresh(): Promise<void> {
     const entry = this.service.currentEntry();
     if (!entry) return;
+    this.#runEntryId = entry.id;
     this.#publish(artworkLoading(entry.id));
     const picture = await this.loader.loadArtwork();
     await this.loader.publishArtwork(picture, entry.title, entry.id);

@@ -1,6 +1,6 @@
 import type { MediaEntry } from '../media-entry';
 import type { AssetReader } from '../../platform/assets';
-import type { TempFilesPort } from '../../platform/temp-files';
+import { fileAddressOf, type TempFilesPort } from '../../platform/temp-files';
 import { CustomActions } from '../protocol';
 import type { PictureExtractor } from './picture-extractor';
 
@@ -18,10 +18,11 @@ export interface ArtworkLoaderDeps {
 /**
  * The picture file's name for a title. A path separator would turn part of the
  * title into folders (and the private file system refuses such names outright),
- * so separators become underscores; everything else is kept as it is.
+ * so separators become underscores; half of a broken surrogate pair, which no file
+ * system or address can hold, becomes U+FFFD; everything else is kept as it is.
  */
 export function pictureFileName(title: string): string {
-  return `image${title.replace(/[/\\]/g, '_')}.jpg`;
+  return `image${title.replace(/[/\\]/g, '_').replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')}.jpg`;
 }
 
 /** Reads covers out of packaged files and hands copies to the lock screen. */
@@ -61,7 +62,7 @@ export class ArtworkLoader {
       () => {
         debugPrint(`PTH: ${path}`);
         if (entryId !== undefined && this.deps.currentEntry()?.id !== entryId) return;
-        sendCustomAction(CustomActions.loadBackgroundImage, `file:///${path}`).catch((error: unknown) => debugPrint(`Artwork not sent: ${String(error)}`));
+        sendCustomAction(CustomActions.loadBackgroundImage, fileAddressOf(path)).catch((error: unknown) => debugPrint(`Artwork not sent: ${String(error)}`));
       },
       (error: unknown) => debugPrint(`Artwork not written: ${String(error)}`),
     );

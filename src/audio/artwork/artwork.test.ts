@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../../platform/assets';
 import { Store } from '../../platform/store';
 import { FakeTempFiles, pathOfFileAddress } from '../../platform/temp-files';
-import type { MediaEntry } from '../media-entry';
+import { parseAddress, type MediaEntry } from '../media-entry';
 import type { AudioProcessingState } from '../protocol';
 import { ArtworkController, type ArtworkService } from './artwork-controller';
 import { ArtworkLoader, pictureFileName } from './artwork-loader';
@@ -78,7 +78,7 @@ describe('ArtworkController', () => {
     t.service.set('ready');
     await flush();
     expect(t.kinds()).toEqual(['loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1']);
-    expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader 1.jpg']]);
+    expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader%201.jpg']]);
     expect(t.log).toContain('PTH: /app/tmp/imageReader 1.jpg');
 
     // Pausing and resuming the same track reaches ready again without a reload.
@@ -157,7 +157,7 @@ describe('ArtworkController', () => {
     t.service.set('ready');
     await flush();
     expect(t.kinds().slice(2)).toEqual(['loading asset:///audio/t2.mp3', 'loaded asset:///audio/t2.mp3 2']);
-    expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader 2.jpg']]);
+    expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader%202.jpg']]);
   });
 
   it('a ready for another track during a load queues one more refresh', async () => {
@@ -199,6 +199,24 @@ describe('picture file names', () => {
     ['a\\b/../c', 'imagea_b_.._c.jpg'],
   ])('%s → %s, always inside the temporary directory', (title, name) => {
     expect(pictureFileName(title)).toBe(name);
+  });
+
+  it.each([
+    ['a hash', 'imageReader #1.jpg'],
+    ['a question mark and a query', 'Who? a=1&b=2'],
+    ['percent signs and an escape', '100% %41 %zz'],
+    ['spaces and non-Latin letters', 'Yusuf Haddad (يوسف حداد) 🎧'],
+    ['a broken surrogate pair', 'half \uD83C pair'],
+  ])('a title with %s gives an address the task reads back as the written file', async (_case, title) => {
+    const t = setup();
+    await t.loader.publishArtwork(cover(1), title);
+    await flush();
+    const [name, address] = t.sent[0] ?? [];
+    expect(name).toBe('loadBackgroundImage');
+    // The task parses the address; the lock screen's resolver turns it back into a path.
+    const path = pathOfFileAddress(parseAddress(address as string));
+    expect(path).toBe(t.tempFiles.writes[0]);
+    expect(t.tempFiles.files.get(path!)).toEqual(cover(1));
   });
 
   it('two tracks with the same title write the same file, the later one winning', async () => {

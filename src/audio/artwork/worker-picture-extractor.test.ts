@@ -4,10 +4,12 @@ import { createWorkerPictureExtractor, type WorkerLike, type WorkerReply, type W
 /** Answers requests when told, in any order; can crash. */
 class StandInWorker implements WorkerLike {
   readonly requests: WorkerRequest[] = [];
+  readonly transfers: Transferable[][] = [];
   readonly #message: Array<(event: { data: WorkerReply }) => void> = [];
   readonly #error: Array<(event: { message?: string }) => void> = [];
-  postMessage(message: WorkerRequest) {
+  postMessage(message: WorkerRequest, transfer: Transferable[]) {
     this.requests.push(message);
+    this.transfers.push(transfer);
   }
   addEventListener(type: 'message' | 'error', listener: never) {
     (type === 'message' ? this.#message : this.#error).push(listener);
@@ -37,6 +39,20 @@ describe('worker picture extractor', () => {
     await expect(a).resolves.toEqual({ picture: Uint8Array.of(9) });
     await expect(b).resolves.toEqual({ picture: null });
     expect(workers).toHaveLength(1);
+  });
+
+  it('hands the whole file over instead of copying it, and copies only a view into a larger buffer', () => {
+    const worker = new StandInWorker();
+    const extractor = createWorkerPictureExtractor(() => worker);
+    const file = new Uint8Array(1024);
+    void extractor.extract(file);
+    expect(worker.transfers[0]).toEqual([file.buffer]);
+    expect(worker.requests[0]?.bytes).toBe(file);
+    const shared = new Uint8Array(64).fill(7);
+    void extractor.extract(shared.subarray(8, 16));
+    expect(worker.requests[1]?.bytes).toEqual(new Uint8Array(8).fill(7));
+    expect(worker.transfers[1]).toEqual([worker.requests[1]?.bytes.buffer]);
+    expect(worker.transfers[1]?.[0]).not.toBe(shared.buffer);
   });
 
   it('fails a request the worker could not read, and all held requests when it crashes', async () => {

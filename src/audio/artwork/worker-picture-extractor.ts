@@ -1,11 +1,13 @@
 import type { PictureExtractor } from './picture-extractor';
 
 export type WorkerRequest = { id: number; bytes: Uint8Array };
-export type WorkerReply = { id: number; ok: true; picture: Uint8Array | null } | { id: number; ok: false; message: string };
+/** `file` is the request's file handed back, for the page to let go of. */
+export type WorkerReply =
+  { id: number; ok: true; picture: Uint8Array | null; file?: Uint8Array } | { id: number; ok: false; message: string; file?: Uint8Array };
 
 /** The part of a worker this adapter needs; a test can hand in a stand-in. */
 export interface WorkerLike {
-  postMessage(message: WorkerRequest): void;
+  postMessage(message: WorkerRequest, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: { data: WorkerReply }) => void): void;
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
 }
@@ -17,6 +19,9 @@ export class PictureWorkerError extends Error {
 /**
  * Extraction on one background worker, started on first use and kept for the
  * app's life. A worker that fails to start or crashes fails the requests it holds.
+ * The file's bytes are handed over to the worker, not copied (a copy of a large file
+ * blocks the screen): the caller gives them up. A view into a larger buffer is
+ * copied first, so that the rest of that buffer stays the caller's.
  */
 export function createWorkerPictureExtractor(startWorker: () => WorkerLike): PictureExtractor {
   let worker: WorkerLike | null = null;
@@ -49,7 +54,8 @@ export function createWorkerPictureExtractor(startWorker: () => WorkerLike): Pic
       new Promise((resolve, reject) => {
         const id = next++;
         pending.set(id, { resolve: (picture) => resolve({ picture }), reject });
-        ensure().postMessage({ id, bytes });
+        const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer ? bytes : bytes.slice();
+        ensure().postMessage({ id, bytes: own }, [own.buffer as ArrayBuffer]);
       }),
   };
 }

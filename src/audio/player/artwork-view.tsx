@@ -1,59 +1,66 @@
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled, useTheme } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../app/icons';
 import type { ArtworkState } from '../artwork';
+import { pictureInfo } from '../../platform/media-session';
 import { LANDSCAPE } from './layout';
 import { useStore } from '../../platform/store';
 import type { PlayerSession } from './player-session';
 
-/** The picture's type from its first bytes, so that the object URL is served as what it is. */
-function pictureType(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  return '';
+/** Decodes a cover no larger than it is shown: a camera-sized picture would otherwise hold tens of megabytes. */
+function decodeCover(picture: Uint8Array, boxPixels: number): Promise<ImageBitmap> {
+  const info = pictureInfo(picture);
+  const blob = new Blob([picture as Uint8Array<ArrayBuffer>], { type: info?.type ?? '' });
+  const shorter = info ? Math.min(info.width, info.height) : 0;
+  if (!info || boxPixels <= 0 || shorter <= boxPixels) return createImageBitmap(blob);
+  const scale = boxPixels / shorter;
+  return createImageBitmap(blob, { resizeWidth: Math.round(info.width * scale), resizeHeight: Math.round(info.height * scale), resizeQuality: 'low' });
 }
 
-/** An object URL for the picture for as long as it is shown; released when it changes or goes. */
-function useObjectUrl(picture: Uint8Array): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useLayoutEffect(() => {
-    const made = URL.createObjectURL(new Blob([picture as Uint8Array<ArrayBuffer>], { type: pictureType(picture) }));
-    setUrl(made);
-    return () => URL.revokeObjectURL(made);
-  }, [picture]);
-  return url;
-}
-
+/**
+ * The cover, decoded once into a bitmap that a canvas takes over and lets go of when
+ * the picture changes or goes. An <img> per track left each decoded cover in the
+ * browser's image caches, about a megabyte per change of track for as long as the page lived.
+ */
 function Picture({ picture }: { picture: Uint8Array }) {
-  const url = useObjectUrl(picture);
-  const img = useRef<HTMLImageElement>(null);
-  const [shown, setShown] = useState<'hidden' | 'fade' | 'at-once'>('hidden');
-  useEffect(() => {
-    // A picture already decoded when it is put on screen appears without the fade.
-    if (img.current?.complete && img.current.naturalWidth > 0) setShown('at-once');
-  }, [url]);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [shown, setShown] = useState(false);
+  useLayoutEffect(() => {
+    const target = canvas.current;
+    if (!target) return;
+    let current = true;
+    decodeCover(picture, Math.round(target.clientWidth * window.devicePixelRatio)).then(
+      (bitmap) => {
+        if (!current) return bitmap.close();
+        target.width = bitmap.width;
+        target.height = bitmap.height;
+        target.getContext('bitmaprenderer')?.transferFromImageBitmap(bitmap);
+        setShown(true);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+      target.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+    };
+  }, [picture]);
   return (
     <Card elevation={1} style={{ width: '100%', height: '100%', background: 'transparent', overflow: 'hidden' }}>
-      {url ? (
-        <img
-          ref={img}
-          src={url}
-          alt=""
-          data-artwork="picture"
-          onLoad={() => setShown((s) => (s === 'hidden' ? 'fade' : s))}
-          style={{
-            display: 'block',
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            imageRendering: 'auto',
-            opacity: shown === 'hidden' ? 0 : 1,
-            transition: shown === 'fade' ? 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)' : 'none',
-          }}
-        />
-      ) : null}
+      <canvas
+        ref={canvas}
+        aria-hidden="true"
+        data-artwork="picture"
+        style={{
+          display: 'block',
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          opacity: shown ? 1 : 0,
+          transition: 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)',
+        }}
+      />
     </Card>
   );
 }

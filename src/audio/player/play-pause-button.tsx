@@ -3,7 +3,6 @@ import IconButton from '@mui/material/IconButton';
 import { useStore } from '../../platform/store';
 import { useAnimatedValue } from './hooks';
 import type { PlayerSession } from './player-session';
-import { ringSettled } from './view-records';
 
 type Quad = readonly [number, number, number, number, number, number, number, number];
 
@@ -34,9 +33,8 @@ const ease = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2
 /** Play and pause with its ring: full once the run is settled, spinning while it connects or buffers. */
 export function PlayPauseButton({ session }: { session: PlayerSession }) {
   const playing = useStore(session.views.playing);
-  const processing = useStore(session.views.processingState);
+  const settled = useStore(session.views.ringSettled);
   const morph = useAnimatedValue(playing ? 1 : 0, 200);
-  const settled = ringSettled(processing);
   return (
     <div style={{ position: 'relative', width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <CircularProgress

@@ -10,6 +10,7 @@ import type { MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, AudioRequest } from '../protocol';
 import { AudioServiceClient, createAudioService, createMemoryChannel, idlePlaybackState, type AppVisibility } from '../service';
 import { PlayerSession, RELOAD_PLAY_DELAY_MS, type PlayerSessionDeps } from './player-session';
+import { controlsAvailability } from './view-records';
 
 const flush = async () => {
   for (let i = 0; i < 40; i++) await new Promise((resolve) => setImmediate(resolve));
@@ -40,10 +41,11 @@ function sessionDeps(client: AudioServiceClient, clock: FakeClock, entries: read
   return { deps, errors };
 }
 
-/** The real service, task and client over a fake engine. */
-function realStack(entries?: readonly MediaEntry[]) {
+/** The real service, task and client over a fake engine; entries at `unopenable` cannot be opened. */
+function realStack(entries?: readonly MediaEntry[], unopenable: number[] = []) {
   const clock = new FakeClock(1_000);
   const engine = new FakeAudioEngine(Math.random, () => clock.now());
+  for (const i of unopenable) engine.unopenable.add(new URL((entries ?? ENTRIES)[i]!.id).href);
   const mediaSession = new FakeMediaSession();
   const { client } = createAudioService({ engine, mediaSession, audioSession: new FakeAudioSession(), platform: 'android', clock, log: () => undefined });
   const { deps, errors } = sessionDeps(client, clock, entries);
@@ -135,6 +137,59 @@ describe('PlayerSession with the media service', () => {
     await flush();
     expect(s.engine.lastPlayer.loopMode).toBe('one');
     expect(s.errors).toEqual([]);
+  });
+
+  it('a track that cannot be opened shows the load error each time it is reached or tried, and the controls stay usable', async () => {
+    const s = realStack(ENTRIES, [1, 2]);
+    const session = s.open();
+    const shown: string[] = [];
+    session.messages.subscribe((m) => m && shown.push(m.text));
+    await flush();
+    await session.play();
+    session.skipToNext();
+    await flush();
+    expect(shown).toEqual(['An error has occurred while loading audio']);
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[1]!.id);
+    // Not the cover of the track before.
+    expect(session.artwork.getState()).toMatchObject({ kind: 'loaded', entryId: ENTRIES[1]!.id });
+    expect(session.views.ringSettled.getState()).toBe(true);
+    expect(controlsAvailability(session.views.controls.getState())).toMatchObject({ previous: true, next: true });
+    // Play tries the track again; a tap on the list reaches another broken one; both say so once.
+    await session.play();
+    await session.seekToTrack(2);
+    await flush();
+    expect(shown).toHaveLength(3);
+    expect(new Set(shown)).toEqual(new Set(['An error has occurred while loading audio']));
+    session.skipToPrevious();
+    await flush();
+    expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[1]!.id);
+    session.skipToNext();
+    session.skipToNext();
+    await flush();
+    expect(s.client.playbackState.getState().processingState).toBe('ready');
+    expect(s.errors).toEqual([]);
+  });
+
+  it('after a one-track list played to its end, the ring rests and the cover goes; the next run hands the lock screen its cover again', async () => {
+    const s = realStack([entry(0)]);
+    const session = s.open();
+    await flush();
+    expect(s.mediaSession.metadata?.artUri).toBeDefined();
+    await session.play();
+    s.engine.lastPlayer.complete();
+    await flush();
+    expect(session.views.ringSettled.getState()).toBe(true);
+    expect(session.artwork.getState().kind).toBe('none');
+    expect(s.mediaSession.metadata).toBeNull();
+
+    const playing = session.play();
+    await flush();
+    s.clock.advance(RELOAD_PLAY_DELAY_MS);
+    await playing;
+    await flush();
+    expect(session.artwork.getState()).toMatchObject({ kind: 'loaded', entryId: entry(0).id });
+    expect(s.client.currentEntry.getState()?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
+    expect(s.mediaSession.metadata?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
   });
 
   it('a track-list tap seeks to that row; a failing one shows the play error', async () => {

@@ -1,15 +1,19 @@
 import type { AssetReader } from '../../platform/assets';
+import { isExpectedMediaError } from '../../platform/audio-engine';
 import type { Clock } from '../../platform/clock';
 import { Store, type Readable } from '../../platform/store';
 import type { TempFilesPort } from '../../platform/temp-files';
 import { ArtworkController, ArtworkLoader, type ArtworkService, type PictureExtractor } from '../artwork';
 import { serialiseMediaEntry } from '../media-entry';
 import { CustomActions, DEFAULT_START_SETTINGS, type RepeatMode } from '../protocol';
-import { holdConnection, type AppVisibility, type AudioServiceClient } from '../service';
+import { AudioServiceError, holdConnection, type AppVisibility, type AudioServiceClient } from '../service';
 import { PlayerController, type PlayerState, type TrackSource } from './player-controller';
 import { LOAD_AUDIO_ERROR, PLAY_AUDIO_ERROR, ShortMessageHolder } from './short-messages';
 import { mapDistinct } from './streams';
 import { playerViews, type PlayerViews } from './view-records';
+
+/** A request that failed because the entry's media could not be opened; the run's error state tells that already. */
+const isMediaOpenFailure = (error: unknown): boolean => error instanceof AudioServiceError && error.causeName === 'MediaOpenError';
 
 /** The fixed pause between reloading the tracks and playing, which gives the new run time to start. */
 export const RELOAD_PLAY_DELAY_MS = 500;
@@ -85,6 +89,14 @@ export class PlayerSession {
       }),
     );
 
+    // An entry that cannot be opened is told once, when the run reports it, however it was reached
+    // (next, the end of the entry before, a tap on the list, play); the controls stay usable.
+    this.#cleanups.push(
+      this.views.processingState.subscribe((state) => {
+        if (state === 'error' && !this.#closed) this.messages.show(LOAD_AUDIO_ERROR);
+      }),
+    );
+
     this.controller = new PlayerController(deps.tracks, deps.debugPrint);
     this.#cleanups.push(this.controller.subscribe((state) => this.#onPlayerState(state)));
   }
@@ -102,8 +114,9 @@ export class PlayerSession {
     }
     try {
       await this.#client.play();
-    } catch {
-      if (!this.#closed) this.messages.show(LOAD_AUDIO_ERROR);
+    } catch (error) {
+      // An entry that still cannot be opened is told by the run's error state.
+      if (!this.#closed && !isMediaOpenFailure(error)) this.messages.show(LOAD_AUDIO_ERROR);
     }
   }
 
@@ -134,14 +147,17 @@ export class PlayerSession {
    */
   #whileRunning(request: () => Promise<void>): void {
     if (this.#client.playbackState.getState().processingState === 'none') return;
-    request().catch(this.#deps.reportError);
+    request().catch((error: unknown) => {
+      if (isExpectedMediaError(error)) this.#deps.debugPrint(`Audio request: ${String(error)}`);
+      else this.#deps.reportError(error);
+    });
   }
   /** A row of the track list. */
   async seekToTrack(index: number): Promise<void> {
     try {
       await this.#client.customAction(CustomActions.seekToTrack, index);
-    } catch {
-      if (!this.#closed) this.messages.show(PLAY_AUDIO_ERROR);
+    } catch (error) {
+      if (!this.#closed && !isMediaOpenFailure(error)) this.messages.show(PLAY_AUDIO_ERROR);
     }
   }
   /** "Try again" on the error panel. */

@@ -25,15 +25,18 @@ describe('controls', () => {
   });
 
   it.each([
-    ['idle', 'none', false],
-    ['connecting', 'connecting', false],
-    ['buffering', 'buffering', false],
-    ['ready', 'ready', true],
-    ['skipping', 'skippingToNext', true],
-    ['stopped', 'stopped', true],
-    ['completed', 'completed', true],
-  ] as const)('the play ring while %s is settled: %s', (_case, state, settled) => {
-    expect(ringSettled(state)).toBe(settled);
+    ['a run starting', 'none', true, false],
+    ['the first start not yet asked', 'none', null, false],
+    ['no run after the list ended', 'none', false, true],
+    ['connecting', 'connecting', true, false],
+    ['buffering', 'buffering', true, false],
+    ['ready', 'ready', true, true],
+    ['skipping', 'skippingToNext', true, true],
+    ['stopped', 'stopped', true, true],
+    ['completed', 'completed', true, true],
+    ['an entry that cannot be opened', 'error', true, true],
+  ] as const)('the play ring with %s (%s, running %s) is settled: %s', (_case, state, running, settled) => {
+    expect(ringSettled(state, running)).toBe(settled);
   });
 });
 

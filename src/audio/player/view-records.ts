@@ -10,6 +10,7 @@ export type TrackListState = Readonly<{ queue: readonly MediaEntry[] | null; cur
 
 /** What the player screen reads of the background media service. */
 export interface PlayerFacts {
+  readonly running: Readable<boolean | null>;
   readonly playbackState: Readable<PlaybackState>;
   readonly currentEntry: Readable<MediaEntry | null>;
   readonly queue: Readable<readonly MediaEntry[] | null>;
@@ -23,17 +24,24 @@ export interface PlayerViews {
   readonly playing: Readable<boolean>;
   readonly speed: Readable<number>;
   readonly processingState: Readable<AudioProcessingState>;
+  /** Whether the play button's ring is full (at rest) rather than spinning. */
+  readonly ringSettled: Readable<boolean>;
 }
 
 export function playerViews(facts: PlayerFacts): PlayerViews {
   const playing = mapDistinct(facts.playbackState, (s) => s.playing);
+  const processingState = mapDistinct(facts.playbackState, (s) => s.processingState);
   return {
     controls: combineLatest([facts.queue, facts.currentEntry, playing], (queue, current, isPlaying) => Object.freeze({ queue, current, playing: isPlaying })),
     seek: combineLatest([facts.currentEntry, facts.position], (current, position) => Object.freeze({ current, position })),
     trackList: combineLatest([facts.queue, facts.currentEntry], (queue, current) => Object.freeze({ queue, current })),
     playing,
     speed: mapDistinct(facts.playbackState, (s) => s.speed),
-    processingState: mapDistinct(facts.playbackState, (s) => s.processingState),
+    processingState,
+    ringSettled: mapDistinct(
+      combineLatest([processingState, facts.running], (state, running) => ({ state, running })),
+      ({ state, running }) => ringSettled(state, running),
+    ),
   };
 }
 
@@ -57,9 +65,15 @@ export function currentRow({ queue, current }: TrackListState): number | null {
   return index === -1 ? null : index;
 }
 
-/** The play button's ring is full once a run reports a settled state, and spins otherwise. */
-export function ringSettled(state: AudioProcessingState): boolean {
-  return state !== 'none' && state !== 'buffering' && state !== 'connecting';
+/**
+ * The play button's ring spins while a run connects or buffers, and while a run is
+ * starting (running, nothing reported yet). It is full once the run reports a settled
+ * state, and also when no run goes at all (the list played to its end): waiting for
+ * nothing, it would spin for ever.
+ */
+export function ringSettled(state: AudioProcessingState, running: boolean | null): boolean {
+  if (state === 'none') return running === false;
+  return state !== 'buffering' && state !== 'connecting';
 }
 
 /**

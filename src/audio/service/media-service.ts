@@ -268,11 +268,13 @@ export class BackgroundMediaService {
       .catch((error: unknown) => this.#log(`Media session metadata: ${String(error)}`));
   }
 
+  /** The lock screen's position bar; cleared while the current entry's duration is unknown, so it never shows another entry's. */
   #showPosition(run: Run): void {
     const duration = run.mediaItem?.duration;
     const state = run.state;
-    if (duration === undefined || !state) return;
-    this.#mediaSession.setPositionState({ duration, position: state.position, playbackRate: state.speed });
+    if (!state) return;
+    if (duration === undefined) this.#mediaSession.setPositionState(null);
+    else this.#mediaSession.setPositionState({ duration, position: state.position, playbackRate: state.speed });
   }
 
   #sendSnapshot(): void {

@@ -98,6 +98,11 @@ describe('background media service through the client', () => {
     await flush();
     expect(player.position).toBe(5_000);
     expect(mediaSession.positionState).toEqual({ duration: 60_000, position: 5_000, playbackRate: 1 });
+    // The next entry's duration is not known yet: the lock screen shows no position rather than this one's.
+    mediaSession.press('nexttrack');
+    await flush();
+    expect(mediaSession.metadata?.title).toBe('Reader 2');
+    expect(mediaSession.positionState).toBeNull();
   });
 
   it('leaves the seek buttons off on iOS so the lock screen keeps previous and next', async () => {

@@ -48,9 +48,10 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platform?: PlatformKind; failLoad?: Error } = {}) {
+async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platform?: PlatformKind; failLoad?: Error; unopenable?: number[] } = {}) {
   const engine = new FakeAudioEngine(seeded(7));
   engine.failLoad = options.failLoad ?? null;
+  for (const i of options.unopenable ?? []) engine.unopenable.add(new URL(entries[i]!.id).href);
   const host = new RecordingHost();
   const session = new FakeAudioSession();
   const errors: unknown[] = [];
@@ -116,6 +117,42 @@ describe('start-up', () => {
     expect(player.released).toBe(true);
     expect(host.stops).toBe(1);
     expect(host.playbackState?.processingState).toBe('stopped');
+  });
+});
+
+describe('an entry that cannot be opened', () => {
+  it('reached by next or by the end of the entry before, reports an error, ends the skip and reports no fault', async () => {
+    const { task, host, player, errors } = await started(ELEVEN, { unopenable: [1, 3] });
+    await task.onPlay();
+    await task.onSkipToNext();
+    await flush();
+    expect(host.mediaItem?.id).toBe(ELEVEN[1]?.id);
+    expect(host.playbackState).toMatchObject({ processingState: 'error', playing: false });
+    // The controls stay usable: next goes on, and the end of that entry reaches the next broken one.
+    await task.onSkipToNext();
+    await task.onPlay();
+    await flush();
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true });
+    player.endChild();
+    await flush();
+    expect(host.mediaItem?.id).toBe(ELEVEN[3]?.id);
+    expect(host.playbackState?.processingState).toBe('error');
+    expect(errors).toEqual([]);
+    expect(host.stops).toBe(0);
+  });
+
+  it('as the first entry, keeps the run on it with the error; play tries it again', async () => {
+    const { task, host, player, engine, errors } = await started(ELEVEN, { unopenable: [0] });
+    expect(player.released).toBe(false);
+    expect(host.queue).toHaveLength(11);
+    expect(host.mediaItem?.id).toBe(ELEVEN[0]?.id);
+    expect(host.playbackState?.processingState).toBe('error');
+    await expect(task.onPlay()).rejects.toThrow('Could not open');
+    engine.unopenable.clear();
+    await task.onPlay();
+    await flush();
+    expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true });
+    expect(errors).toEqual([]);
   });
 });
 

@@ -1,6 +1,8 @@
 import type { PlatformKind } from '../../platform/device';
 import { debugPrint } from '../../platform/debug';
 import {
+  isExpectedMediaError,
+  MediaOpenError,
   shuffleInPlace,
   type AudioEnginePlayer,
   type AudioEnginePort,
@@ -33,7 +35,11 @@ export type BackgroundAudioTaskOptions = Readonly<{
   fastForwardInterval?: number;
   rewindInterval?: number;
   log?: (line: string) => void;
-  /** Failures of work the task starts without waiting for it; by default they stay unhandled and reach the global handler. */
+  /**
+   * Failures of work the task starts without waiting for it; by default they stay unhandled
+   * and reach the global handler. Media that cannot be played is not a fault: it is told
+   * through the processing state and only logged.
+   */
   reportError?: (error: unknown) => void;
 }>;
 
@@ -111,7 +117,8 @@ export class BackgroundAudioTask implements AudioTask {
     this.#listeners.push(
       player.onProcessingStateChange((state) => {
         if (state === 'completed') this.#later(this.onStop());
-        else if (state === 'ready') this.#pendingSkipState = null;
+        // A skip ends when the target is ready, or when it could not be opened.
+        else if (state === 'ready' || (state === 'idle' && player.failure)) this.#pendingSkipState = null;
       }),
     );
 
@@ -122,7 +129,9 @@ export class BackgroundAudioTask implements AudioTask {
       await player.load(this.#playlist);
     } catch (error) {
       this.#log(`Playlist could not be loaded: ${String(error)}`);
-      this.#later(this.onStop());
+      // A first entry that cannot be opened is like any other: the run stays, showing the
+      // error, so that next and previous still move and play tries the entry again.
+      if (!(error instanceof MediaOpenError)) this.#later(this.onStop());
     }
   }
 
@@ -235,7 +244,7 @@ export class BackgroundAudioTask implements AudioTask {
     if (this.#pendingSkipState !== null) return this.#pendingSkipState;
     switch (state) {
       case 'idle':
-        return 'stopped';
+        return this.#player.failure ? 'error' : 'stopped';
       case 'loading':
         return 'connecting';
       case 'buffering':
@@ -363,6 +372,9 @@ export class BackgroundAudioTask implements AudioTask {
   }
 
   #later(work: Promise<unknown>): void {
-    work.catch(this.#reportError);
+    work.catch((error: unknown) => {
+      if (isExpectedMediaError(error)) this.#log(`Media: ${String(error)}`);
+      else this.#reportError(error);
+    });
   }
 }

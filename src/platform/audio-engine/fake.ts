@@ -1,6 +1,14 @@
 import { Emitter, Store } from '../store';
 import { afterChildEnd, firstChild, type OrderSnapshot } from './playback-order';
-import type { AudioEnginePlayer, AudioEnginePort, EngineProcessingState, LoopMode, PlaybackEvent, Unsubscribe } from './port';
+import {
+  MediaOpenError,
+  type AudioEnginePlayer,
+  type AudioEnginePort,
+  type EngineProcessingState,
+  type LoopMode,
+  type PlaybackEvent,
+  type Unsubscribe,
+} from './port';
 import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
 
 /**
@@ -9,7 +17,8 @@ import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sou
  * readiness come from the test. When the test ends a child (`endChild`, or a
  * position at its duration while playing) it goes on by the same order rules
  * as the browser engine: the child again in loop one, else the next in play
- * order, and completed after the last.
+ * order, and completed after the last. A child whose address the engine lists
+ * as unopenable fails as the browser engine's do: idle, with a `failure`.
  */
 export class FakeAudioPlayer implements AudioEnginePlayer {
   readonly calls: string[] = [];
@@ -25,6 +34,7 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
   #speed = 1;
   #playing = false;
   #duration: number | null = null;
+  #failure: MediaOpenError | null = null;
   loopMode: LoopMode = 'off';
   shuffleModeEnabled = false;
   #unobserve: Unsubscribe | null = null;
@@ -60,6 +70,9 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
   get duration(): number | null {
     return this.#duration;
   }
+  get failure(): MediaOpenError | null {
+    return this.#failure;
+  }
   /** Whether any listener is left, to check that subscriptions are cancelled. */
   get listened(): boolean {
     return this.#events.size > 0 || this.#durations.size > 0 || this.#state.observed || this.#index.observed;
@@ -86,14 +99,22 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     }
     this.#position = 0;
     this.#enter(0);
-    this.#setState('ready');
+    this.#settleOpen(0, true);
   }
 
   async play(): Promise<void> {
     this.#use('play');
     if (this.failPlay) throw this.failPlay;
     this.#playing = true;
-    if (this.processingState === 'completed' && this.currentIndex !== null) return this.#changeChild(firstChild(this.#order()));
+    const index = this.currentIndex;
+    if (this.processingState === 'completed' && index !== null) return this.#changeChild(firstChild(this.#order()));
+    if (this.#failure && index !== null) {
+      // Playing again tries the child again.
+      this.#setState('loading');
+      await Promise.resolve();
+      this.#settleOpen(index);
+      return;
+    }
     this.#event();
   }
   async pause(): Promise<void> {
@@ -111,6 +132,7 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.released = true;
     this.#unobserve?.();
     this.#playing = false;
+    this.#failure = null;
     this.#releasedIdle = true;
   }
 
@@ -120,7 +142,13 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     if (index !== undefined && (!Number.isInteger(index) || index < 0 || index >= length)) throw new ChildIndexError(index, length);
     if (this.failSeek) throw this.failSeek;
     this.#position = position ?? 0;
-    if (index !== undefined && index !== this.currentIndex) this.#enter(index);
+    if (index !== undefined && (index !== this.currentIndex || this.#failure)) {
+      this.#enter(index);
+      this.#setState('buffering');
+      await Promise.resolve();
+      if (!this.released && this.currentIndex === index) this.#settleOpen(index);
+      return;
+    }
     this.#setState('buffering');
     await Promise.resolve();
     if (this.settleSeeks && !this.released) this.#setState('ready');
@@ -200,7 +228,26 @@ export class FakeAudioPlayer implements AudioEnginePlayer {
     this.#enter(index);
     this.#setState('loading');
     await Promise.resolve();
-    if (this.settleSeeks && !this.released && this.currentIndex === index) this.#setState('ready');
+    if (this.released || this.currentIndex !== index) return;
+    try {
+      this.#settleOpen(index);
+    } catch {
+      // Told through the state and `failure`, as the browser engine does for a change it made itself.
+    }
+  }
+
+  /** The end of opening child `index`: ready (unless the test settles it), or failed when its address is unopenable. */
+  #settleOpen(index: number, settle = this.settleSeeks): void {
+    const uri = this.playlist?.children[index]?.uri;
+    if (uri !== undefined && this.engine.unopenable.has(uri)) {
+      this.#failure = new MediaOpenError(`Could not open ${uri}: unsupported or unreachable`);
+      this.#playing = false;
+      this.#setState('idle');
+      throw this.#failure;
+    }
+    this.#failure = null;
+    if (settle) this.#setState('ready');
+    else this.#event();
   }
 
   async #restartChild(): Promise<void> {
@@ -248,6 +295,8 @@ export class FakeAudioEngine implements AudioEnginePort {
   /** Durations the engine reports when a child with that address becomes current. */
   readonly durations = new Map<string, number>();
   failLoad: Error | null = null;
+  /** Addresses of children that cannot be opened (a missing or broken file). */
+  readonly unopenable = new Set<string>();
   readonly plainSource;
   readonly cachingSource;
   readonly concatenatedSource;

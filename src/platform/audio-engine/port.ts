@@ -43,10 +43,33 @@ export type PlaybackEvent = Readonly<{
   updateTime: number;
 }>;
 
+/**
+ * A child that could not be opened or stopped playing on a fault of the media: a
+ * missing or unreadable file, a format the browser cannot decode, no network. The
+ * player stays usable: another child can be opened, and playing again retries this one.
+ */
+export class MediaOpenError extends Error {
+  override name = 'MediaOpenError';
+}
+
+/**
+ * Failures that belong to playing media rather than to a fault of the app: a child that
+ * cannot be opened, a play() interrupted by a pause or a change of source (AbortError),
+ * a browser that refuses to start playback without a gesture (NotAllowedError).
+ */
+export function isExpectedMediaError(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const { name, causeName } = error as { name?: unknown; causeName?: unknown };
+  return [name, causeName].some((n) => n === 'MediaOpenError' || n === 'AbortError' || n === 'NotAllowedError');
+}
+
 export interface AudioEnginePlayer {
-  /** Loads the playlist, paused at child 0, position zero; fails when the first child cannot be opened. */
+  /**
+   * Loads the playlist, paused at child 0, position zero; fails when the first child
+   * cannot be opened (a `MediaOpenError`, after which the playlist stays loaded with child 0 current).
+   */
   load(playlist: ConcatenatedSource): Promise<void>;
-  /** Resolves once playback has begun (after a pending load); fails when it cannot start. */
+  /** Resolves once playback has begun (after a pending load); fails when it cannot start. After a failure it opens the current child again. */
   play(): Promise<void>;
   pause(): Promise<void>;
   /** Stops playback and lets go of decoders; the state becomes idle. */
@@ -68,6 +91,8 @@ export interface AudioEnginePlayer {
   readonly processingState: EngineProcessingState;
   /** Duration of the current child when known. */
   readonly duration: number | null;
+  /** Why the current child could not be opened or stopped playing; null while it opens or plays. The state is idle meanwhile. */
+  readonly failure: MediaOpenError | null;
 
   onCurrentIndexChange(listener: (index: number | null) => void): Unsubscribe;
   onDurationChange(listener: (duration: number | null) => void): Unsubscribe;

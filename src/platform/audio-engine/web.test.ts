@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { MediaOpenError } from './port';
+import type { StreamAttacher } from './streams';
 import { createWebAudioEngine } from './web';
 
 /** An audio element that loads, plays and ends when the test says, on microtasks. */
 class ScriptedAudio extends EventTarget {
   readonly sources: string[] = [];
   readonly failing = new Set<string>();
+  /** Types this element plays itself, as `canPlayType` answers. */
+  readonly nativeTypes = new Set<string>();
+  /** As browsers do: a pause before playback began rejects the pending play() with an AbortError. */
+  #pendingPlay: ((error: Error) => void) | null = null;
   duration = Number.NaN;
   paused = true;
   ended = false;
@@ -40,7 +46,12 @@ class ScriptedAudio extends EventTarget {
       this.#fire('durationchange');
       this.#fire('loadedmetadata');
       this.#fire('canplay');
-      if (!this.paused) this.#fire('playing');
+      // Sound begins a turn after the metadata, as in a browser.
+      setTimeout(() => {
+        if (this.#src !== value || this.paused) return;
+        this.#pendingPlay = null;
+        this.#fire('playing');
+      }, 0);
     });
   }
   get currentTime(): number {
@@ -53,15 +64,26 @@ class ScriptedAudio extends EventTarget {
   play(): Promise<void> {
     this.paused = false;
     this.#fire('play');
-    if (this.readyState >= 3) queueMicrotask(() => this.#fire('playing'));
-    return Promise.resolve();
+    if (this.readyState >= 3) {
+      queueMicrotask(() => this.#fire('playing'));
+      return Promise.resolve();
+    }
+    return new Promise((resolve, reject) => {
+      this.#pendingPlay = reject;
+      this.addEventListener('playing', () => resolve(), { once: true });
+    });
   }
   pause(): void {
     if (this.paused) return;
     this.paused = true;
+    this.#pendingPlay?.(Object.assign(new Error('The play() request was interrupted by a call to pause()'), { name: 'AbortError' }));
+    this.#pendingPlay = null;
     this.#fire('pause');
   }
   load(): void {}
+  canPlayType(type: string): string {
+    return this.nativeTypes.has(type) ? 'maybe' : '';
+  }
   removeAttribute(): void {
     this.#src = '';
   }
@@ -77,11 +99,15 @@ class ScriptedAudio extends EventTarget {
   }
 }
 
+/** Lets the element's scripted events and the engine's turns (some wait for the next task) run out. */
 const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let round = 0; round < 4; round++) {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 };
 
-function setUp(options: { caches?: CacheStorage } = {}) {
+function setUp(options: { caches?: CacheStorage; attachStream?: StreamAttacher } = {}) {
   const element = new ScriptedAudio();
   const fetched: string[] = [];
   const live = new Set<string>();
@@ -95,6 +121,7 @@ function setUp(options: { caches?: CacheStorage } = {}) {
       return new Response(new Blob([url]));
     },
     caches: options.caches,
+    ...(options.attachStream ? { attachStream: options.attachStream } : {}),
     createObjectURL: () => {
       const url = `blob:${++made}`;
       live.add(url);
@@ -195,6 +222,163 @@ describe('web audio engine', () => {
     ],
   ])('fails the caller for %s', async (_, check) => {
     await check(setUp());
+  });
+
+  it('hands the element the copy fetched ahead before telling anyone of the change', async () => {
+    const { element, engine, playlist } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await player.play();
+    await flush();
+    const seenAtChange: string[] = [];
+    player.onCurrentIndexChange(() => seenAtChange.push(element.src));
+    await player.seek(0, 1);
+    expect(seenAtChange).toEqual([element.sources.at(-1)]);
+    expect(seenAtChange[0]).toMatch(/^blob:/);
+  });
+
+  it('tells of a change to a copy fetched ahead when its sound has begun', async () => {
+    const { element, engine, playlist } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await player.play();
+    await flush();
+    const told: string[] = [];
+    element.addEventListener('playing', () => told.push('element playing'));
+    player.onCurrentIndexChange((i) => told.push(`index ${i}`));
+    player.onDurationChange(() => told.push('duration'));
+    player.onProcessingStateChange((state) => told.push(state));
+    await player.seek(0, 1);
+    await flush();
+    expect(told).toEqual(['element playing', 'index 1', 'loading', 'duration', 'ready']);
+  });
+
+  it('rests idle and paused on a child that cannot be opened; next moves on and play tries it again', async () => {
+    const { element, engine, playlist } = setUp();
+    element.failing.add('/assets/t/track 1.mp3');
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await player.play();
+    await flush();
+    // The next child was fetched ahead: its copy is what fails to open.
+    const broken = new Set(element.failing);
+    const next = player.seek(0, 1);
+    element.failing.add(element.sources.at(-1)!);
+    await expect(next).rejects.toThrow(MediaOpenError);
+    expect(player.failure?.message).toMatch(/^Could not open asset:\/\/\/t\/track%201\.mp3: Format error/);
+    expect({ state: player.processingState, playing: player.playing, paused: element.paused }).toEqual({ state: 'idle', playing: false, paused: true });
+
+    await expect(player.play()).rejects.toThrow(MediaOpenError);
+    expect(element.sources.at(-1)).toBe('/assets/t/track 1.mp3');
+    element.failing.clear();
+    await player.play();
+    await flush();
+    expect({ state: player.processingState, playing: player.playing, paused: element.paused, failure: player.failure }).toEqual({
+      state: 'ready',
+      playing: true,
+      paused: false,
+      failure: null,
+    });
+    for (const src of broken) element.failing.add(src);
+    await player.seek(0, 2);
+    await flush();
+    expect(player.currentIndex).toBe(2);
+    expect(player.failure).toBeNull();
+  });
+
+  it('lets a play() interrupted by a pause go, whether it was played again or not', async () => {
+    const { element, engine, playlist } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await flush();
+    // A change of track while playing starts the element before its metadata is in; a tap on pause then interrupts it.
+    await player.play();
+    const change = player.seek(0, 1);
+    await player.pause();
+    await player.play();
+    await expect(change).resolves.toBeUndefined();
+    await flush();
+    expect(player.playing).toBe(true);
+    expect(element.paused).toBe(false);
+  });
+
+  describe('network streams', () => {
+    /** A stand-in library: it feeds the element a media source at once, or when the test says. */
+    const streams = (native: string[] = [], manual = false) => {
+      const attached: Array<{ kind: string; url: string; fail: (message: string) => void; feed: () => void; detached: boolean }> = [];
+      const attachStream: StreamAttacher = async (kind, el, url, onFatal) => {
+        const n = attached.length + 1;
+        const record = { kind, url, fail: onFatal, feed: () => void ((el as unknown as ScriptedAudio).src = `blob:media-source-${n}`), detached: false };
+        attached.push(record);
+        if (!manual) record.feed();
+        return { detach: () => void (record.detached = true) };
+      };
+      const p = setUp({ attachStream });
+      for (const type of native) p.element.nativeTypes.add(type);
+      const playlist = p.engine.concatenatedSource(
+        [
+          p.engine.plainSource('https://example.test/live/a.m3u8'),
+          p.engine.plainSource('https://example.test/b.mpd'),
+          p.engine.plainSource('asset:///t/c.mp3'),
+        ],
+        { lazyPreparation: true },
+      );
+      return { ...p, playlist, attached };
+    };
+
+    it('plays HLS and DASH through their libraries, detaching each before the next source, and fetches no stream ahead', async () => {
+      const { element, engine, playlist, attached, fetched } = streams();
+      const player = engine.createPlayer();
+      await player.load(playlist);
+      await flush();
+      expect(attached.map((a) => [a.kind, a.url])).toEqual([['hls', 'https://example.test/live/a.m3u8']]);
+      expect(player.processingState).toBe('ready');
+      expect(fetched).toEqual([]);
+      await player.seek(0, 1);
+      await flush();
+      expect(attached.map((a) => [a.kind, a.detached])).toEqual([
+        ['hls', true],
+        ['dash', false],
+      ]);
+      await player.seek(0, 2);
+      await flush();
+      expect(attached[1]?.detached).toBe(true);
+      expect(element.sources.at(-1)).toMatch(/^blob:\d/);
+      expect(fetched).toEqual(['/assets/t/c.mp3']);
+    });
+
+    it('gives the element the address of a stream it plays itself, never a cached copy of its manifest', async () => {
+      const asked: string[] = [];
+      const cache = {
+        match: async (url: string) => (asked.push(url), new Response('#EXTM3U')),
+        add: async (url: string) => void asked.push(url),
+      };
+      const { element, engine } = setUp({ caches: { open: async () => cache } as unknown as CacheStorage });
+      element.nativeTypes.add('application/vnd.apple.mpegurl');
+      const player = engine.createPlayer();
+      await player.load(engine.concatenatedSource([engine.cachingSource('https://example.test/live/a.m3u8')], { lazyPreparation: true }));
+      expect(element.sources).toEqual(['https://example.test/live/a.m3u8']);
+      expect(asked).toEqual([]);
+    });
+
+    it('fails the open on a fault the library reports, and later faults end playback with a failure', async () => {
+      const { engine, playlist, attached } = streams([], true);
+      const player = engine.createPlayer();
+      const opening = player.load(playlist);
+      await flush();
+      attached[0]?.fail('networkError: manifestLoadError');
+      await expect(opening).rejects.toThrow('Could not open https://example.test/live/a.m3u8: networkError: manifestLoadError');
+      const next = player.seek(0, 1);
+      await flush();
+      attached[1]?.feed();
+      await next;
+      await player.play();
+      await flush();
+      expect(player.playing).toBe(true);
+      attached[1]?.fail('mediaError: bufferStalledError');
+      expect(player.failure?.message).toContain('bufferStalledError');
+      expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'idle', playing: false });
+    });
   });
 
   it('serves a caching child from the cache when it holds a copy and fills the cache otherwise', async () => {

@@ -1,7 +1,17 @@
 import { Emitter, Store } from '../store';
 import { afterChildEnd, firstChild, prefetchTarget, type OrderSnapshot } from './playback-order';
-import type { AudioEnginePlayer, AudioEnginePort, ChildSource, EngineProcessingState, LoopMode, PlaybackEvent, Unsubscribe } from './port';
+import {
+  MediaOpenError,
+  type AudioEnginePlayer,
+  type AudioEnginePort,
+  type ChildSource,
+  type EngineProcessingState,
+  type LoopMode,
+  type PlaybackEvent,
+  type Unsubscribe,
+} from './port';
 import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
+import { attachStreamWithLibrary, STREAM_TYPES, type StreamAttacher, type StreamAttachment, type NetworkStreamKind } from './streams';
 
 export interface WebAudioEngineOptions {
   /** Address of a packaged file by its asset key ("downloaded_assets/…"). */
@@ -19,14 +29,25 @@ export interface WebAudioEngineOptions {
   readonly now?: () => number;
   readonly random?: () => number;
   readonly log?: (line: string) => void;
+  /** Plays an HLS or DASH stream the element cannot play itself; by default through a library loaded on first use. */
+  readonly attachStream?: StreamAttacher;
 }
 
 const HAVE_FUTURE_DATA = 3;
+
+/** The longest a change of child goes untold while its sound has not begun. */
+const TELL_CHANGE_WITHIN_MS = 100;
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'random'>> & { caches: CacheStorage | undefined };
 
 /** A child's file fetched whole into memory, served to the element as an object URL. */
 type Prefetch = { url: string | null; ready: Promise<string | null> };
+
+type WaitOutcome = { kind: 'done' } | { kind: 'failed'; message: string } | { kind: 'superseded' };
+type Wait = { cancel(): void; fail(message: string): void };
+/** A source handed to the element: whether it opened, and the play() started with it. */
+type Opened = { outcome: Promise<WaitOutcome>; started: Promise<void> | null };
 
 /**
  * Players over one persistent HTMLAudioElement: a change of child changes the
@@ -47,6 +68,7 @@ export function createWebAudioEngine(options: WebAudioEngineOptions): AudioEngin
     prefetch: options.prefetch ?? true,
     now: options.now ?? (() => Date.now()),
     log: options.log ?? (() => undefined),
+    attachStream: options.attachStream ?? attachStreamWithLibrary,
   };
   let live: WebAudioPlayer | null = null;
   return {
@@ -70,7 +92,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
   readonly #durations = new Emitter<number | null>();
   readonly #stateStore = new Store<EngineProcessingState>('idle');
   readonly #events = new Emitter<PlaybackEvent>();
-  readonly #waits = new Set<() => void>();
+  readonly #waits = new Set<Wait>();
   readonly #prefetched = new Map<ChildSource, Prefetch>();
 
   #playlist: ConcatenatedSource | null = null;
@@ -80,6 +102,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
   #loop: LoopMode = 'off';
   #shuffle = false;
   #duration: number | null = null;
+  #failure: MediaOpenError | null = null;
+  #stream: StreamAttachment | null = null;
   /** Bumped on every change of source; work for an older source stops. */
   #token = 0;
   #opening: Promise<void> | null = null;
@@ -118,10 +142,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     });
     on('ended', () => this.#onEnded());
     on('error', () => {
-      if (this.#switching) return;
-      this.#o.log(`Audio element error: ${element.error?.message ?? 'unknown'}`);
-      this.#playing = false;
-      this.#emit({ state: 'idle' });
+      // An open under way waits for this itself.
+      if (this.#switching || this.#index === null || this.#failure) return;
+      this.#failPlayback(element.error?.message || 'unknown');
     });
   }
 
@@ -158,6 +181,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
   get duration(): number | null {
     return this.#duration;
   }
+  get failure(): MediaOpenError | null {
+    return this.#failure;
+  }
 
   async load(playlist: ConcatenatedSource): Promise<void> {
     this.#check();
@@ -172,9 +198,11 @@ class WebAudioPlayer implements AudioEnginePlayer {
   async play(): Promise<void> {
     this.#check();
     this.#playing = true;
-    if (this.#stopped && this.#index !== null) {
+    if ((this.#stopped || this.#failure) && this.#index !== null) {
+      // After a failure, playing again is a new try at opening the child.
+      const position = this.#failure ? 0 : this.#lastPosition;
       this.#stopped = false;
-      return this.#open(this.#index, this.#lastPosition);
+      return this.#open(this.#index, position);
     }
     if (this.#opening) await this.#opening;
     // Nothing loaded yet: the load that follows starts playback.
@@ -211,10 +239,12 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (this.#released) return;
     this.#released = true;
     this.#playing = false;
+    this.#failure = null;
     this.#token++;
     this.#cancelWaits();
     this.#abort.abort();
     this.#unobserve?.();
+    this.#detachStream();
     this.#el.pause();
     this.#el.removeAttribute('src');
     this.#el.load();
@@ -226,7 +256,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const length = this.#playlist?.length ?? 0;
     if (index !== undefined && (!Number.isInteger(index) || index < 0 || index >= length)) throw new ChildIndexError(index, length);
     const target = position ?? 0;
-    if (index !== undefined && (index !== this.#index || this.#stopped)) {
+    if (index !== undefined && (index !== this.#index || this.#stopped || this.#failure)) {
       this.#stopped = false;
       return this.#open(index, target);
     }
@@ -284,41 +314,162 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (!child) throw new ChildIndexError(index, this.#playlist?.length ?? 0);
     const token = ++this.#token;
     this.#cancelWaits();
+    this.#detachStream();
     this.#switching = true;
+    this.#failure = null;
     this.#pendingPosition = position;
     if (index !== this.#index) this.#duration = null;
-    this.#emit({ index, state: 'loading' });
 
-    const src = await this.#sourceFor(child);
+    // Listeners' work (the screen redrawing, a cover being read) shares the thread that
+    // carries the element from its new source to sound, so a change to a copy fetched ahead
+    // is told when its sound begins (or its metadata is in, when it is not to play), and at
+    // most a moment later than asked, so that a slow start still shows at once.
+    const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
+    let opened = ahead === null ? null : this.#setSource(ahead, position);
+    if (opened !== null) {
+      await Promise.race([opened.started ?? opened.outcome, delay(TELL_CHANGE_WITHIN_MS)]).catch(() => undefined);
+      if (token !== this.#token) return;
+    }
+    this.#emit({ index, state: 'loading' });
+    if (opened === null) {
+      try {
+        opened =
+          child.streamKind === 'file' || this.#playsNatively(child.streamKind)
+            ? await this.#openFile(child, position, token)
+            : await this.#openStream(child, position, token);
+      } catch (error) {
+        if (token !== this.#token) return;
+        throw this.#fail(error instanceof MediaOpenError ? error : new MediaOpenError(`Could not open ${child.uri}: ${String(error)}`));
+      }
+      if (opened === null) return;
+    }
+
+    const outcome = await opened.outcome;
+    if (token !== this.#token || outcome.kind === 'superseded') return;
+    if (outcome.kind === 'failed') {
+      // A copy fetched ahead that does not open is no better next time; a new try goes to the file itself.
+      this.#dropPrefetch(child);
+      throw this.#fail(new MediaOpenError(`Could not open ${child.uri}: ${outcome.message}`));
+    }
+    const el = this.#el;
+    if (position > 0) el.currentTime = position / 1000;
+    this.#pendingPosition = null;
+    if (this.#playing && opened.started) await this.#settleStart(opened.started, child, token);
     if (token !== this.#token) return;
+    this.#switching = false;
+    this.#readDuration();
+    this.#emit({ state: el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
+    if (this.#playing && el.paused) await this.#startElement();
+    // The next child is fetched once this one plays: earlier, the fetch would hold up its start.
+    if (token === this.#token) this.#prefetchNext();
+  }
+
+  /**
+   * Waits for the play() started with the source. A pause or a newer source interrupting
+   * it is no failure; the media failing is the child's failure; any other refusal leaves
+   * the child open and paused, and fails the caller.
+   */
+  async #settleStart(started: Promise<void>, child: ChildSource, token: number): Promise<void> {
+    try {
+      await started;
+    } catch (error) {
+      if (token !== this.#token || (error as { name?: unknown } | null)?.name === 'AbortError') return;
+      if (this.#el.error) throw this.#fail(new MediaOpenError(`Could not play ${child.uri}: ${this.#el.error.message || 'unsupported'}`));
+      this.#switching = false;
+      this.#playing = false;
+      this.#emit({ state: this.#el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
+      throw error;
+    }
+  }
+
+  /** Gives the element a file (or a stream it plays itself) and starts it when playback is wanted; null when a newer open took over. */
+  async #openFile(child: ChildSource, position: number, token: number): Promise<Opened | null> {
+    const src = await this.#sourceFor(child);
+    return token === this.#token ? this.#setSource(src, position) : null;
+  }
+
+  /** The element's source and, from the start of a child that should play, play() at once: the quickest way to sound. */
+  #setSource(src: string, position: number): Opened {
     const el = this.#el;
     el.loop = this.#loop === 'one';
     el.defaultPlaybackRate = this.#speed;
     el.src = src;
     el.playbackRate = this.#speed;
-    // Started before the metadata is in: this is what makes a change of track as quick as a bare element's.
-    const started = this.#playing && position === 0 ? el.play() : null;
-    started?.catch(() => undefined);
+    const outcome = this.#waitFor(['loadedmetadata'], ['error']);
+    return { outcome, started: this.#startAtOnce(position) };
+  }
 
-    const outcome = await this.#waitFor(['loadedmetadata'], ['error']);
-    if (token !== this.#token || outcome === 'superseded') return;
-    if (outcome === 'failed') {
-      this.#switching = false;
-      this.#pendingPosition = null;
-      this.#playing = false;
-      this.#emit({ state: 'idle' });
-      throw new Error(`Could not open ${child.uri}: ${el.error?.message ?? 'unsupported or unreachable'}`);
+  #startAtOnce(position: number): Promise<void> | null {
+    if (!this.#playing || position !== 0) return null;
+    const started = this.#el.play();
+    started.catch(() => undefined);
+    return started;
+  }
+
+  /** An HLS or DASH stream through its library, which takes the element over. */
+  async #openStream(child: ChildSource, position: number, token: number): Promise<Opened | null> {
+    const kind = child.streamKind as NetworkStreamKind;
+    const el = this.#el;
+    el.removeAttribute('src');
+    el.load();
+    el.loop = this.#loop === 'one';
+    el.defaultPlaybackRate = this.#speed;
+    el.playbackRate = this.#speed;
+    // Waited for from before the library starts: it may see the metadata in before it answers.
+    const outcome = this.#waitFor(['loadedmetadata'], ['error']);
+    let attachment: StreamAttachment;
+    try {
+      attachment = await this.#o.attachStream(kind, el, this.#addressOf(child), (message) => this.#onStreamFault(token, message));
+    } catch (error) {
+      this.#cancelWaits();
+      throw error;
     }
-    if (position > 0) el.currentTime = position / 1000;
-    this.#pendingPosition = null;
+    if (token !== this.#token) {
+      attachment.detach();
+      return null;
+    }
+    this.#stream = attachment;
+    return { outcome, started: this.#startAtOnce(position) };
+  }
+
+  #playsNatively(kind: NetworkStreamKind): boolean {
+    return this.#el.canPlayType(STREAM_TYPES[kind]) !== '';
+  }
+
+  /** A fault the stream's library reports: it fails an open under way, or ends playback as an element error would. */
+  #onStreamFault(token: number, message: string): void {
+    if (token !== this.#token || this.#released) return;
+    if (this.#switching) {
+      for (const wait of [...this.#waits]) wait.fail(message);
+      return;
+    }
+    this.#failPlayback(message);
+  }
+
+  #detachStream(): void {
+    const stream = this.#stream;
+    this.#stream = null;
+    stream?.detach();
+  }
+
+  /** The current child could not be opened: the player rests, idle, until another child is opened or play tries this one again. */
+  #fail(failure: MediaOpenError): MediaOpenError {
     this.#switching = false;
-    this.#readDuration();
-    this.#prefetchNext();
-    this.#emit({ state: el.readyState >= HAVE_FUTURE_DATA ? 'ready' : 'buffering' });
-    if (this.#playing) {
-      if (started) await this.#settlePlay(started, token);
-      else if (el.paused) await this.#startElement();
-    }
+    this.#pendingPosition = null;
+    this.#playing = false;
+    this.#failure = failure;
+    this.#detachStream();
+    // A play() asked for before the failure leaves the element reporting itself unpaused.
+    this.#el.pause();
+    this.#emit({ state: 'idle' });
+    return failure;
+  }
+
+  /** The media failed while playing (a network drop, a damaged file). */
+  #failPlayback(message: string): void {
+    const child = this.#index === null ? undefined : this.#playlist?.children[this.#index];
+    this.#o.log(`Playback failed: ${message}`);
+    this.#fail(new MediaOpenError(`Playback of ${child?.uri ?? 'the current child'} failed: ${message}`));
   }
 
   async #settlePlay(started: Promise<void>, token: number): Promise<void> {
@@ -326,6 +477,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
       await started;
     } catch (error) {
       if (token !== this.#token || !this.#playing) return;
+      // Interrupted by a pause or a new source: whoever interrupted it carries on from here.
+      if ((error as { name?: unknown } | null)?.name === 'AbortError') return;
       this.#playing = false;
       this.#emit({});
       throw error;
@@ -346,7 +499,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#emit({ state: 'buffering' });
     el.currentTime = position / 1000;
     const outcome = await this.#waitFor(['seeked'], ['error']);
-    if (outcome === 'failed') throw new Error(`Seek failed: ${el.error?.message ?? 'unknown'}`);
+    if (outcome.kind === 'failed') throw new Error(`Seek failed: ${outcome.message}`);
     this.#becomeReady();
   }
 
@@ -391,7 +544,8 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (ahead?.url) return ahead.url;
     // A copy still on its way would be a second one in memory beside the element's own stream.
     if (ahead) this.#dropPrefetch(child);
-    if (child.kind === 'caching' && this.#o.caches) {
+    // A stream's manifest names its segments relative to itself: a copy of it would play nothing.
+    if (child.kind === 'caching' && child.streamKind === 'file' && this.#o.caches) {
       try {
         const cache = await this.#o.caches.open(this.#o.cacheName);
         const hit = await cache.match(address);
@@ -414,7 +568,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const children = this.#playlist.children;
     const next = prefetchTarget(this.#order());
     const current = this.#index === null ? undefined : children[this.#index];
-    const wanted = next === null ? undefined : children[next];
+    const candidate = next === null ? undefined : children[next];
+    // A stream is fetched piece by piece by whoever plays it; there is no whole file to fetch ahead.
+    const wanted = candidate?.streamKind === 'file' ? candidate : undefined;
     for (const child of [...this.#prefetched.keys()]) if (child !== current && child !== wanted) this.#dropPrefetch(child);
     if (!wanted || this.#prefetched.has(wanted)) return;
     const address = this.#addressOf(wanted);
@@ -469,24 +625,28 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#emit({ duration: true });
   }
 
-  /** Resolves on the first of the given events; a change of source or a release ends the wait. */
-  #waitFor(done: readonly string[], failed: readonly string[]): Promise<'done' | 'failed' | 'superseded'> {
+  /** Resolves on the first of the given events; a change of source or a release ends the wait, a stream fault fails it. */
+  #waitFor(done: readonly string[], failed: readonly string[]): Promise<WaitOutcome> {
     return new Promise((resolve) => {
       const controller = new AbortController();
-      const finish = (outcome: 'done' | 'failed' | 'superseded') => {
+      const finish = (outcome: WaitOutcome) => {
         controller.abort();
-        this.#waits.delete(cancel);
+        this.#waits.delete(wait);
         resolve(outcome);
       };
-      const cancel = () => finish('superseded');
-      this.#waits.add(cancel);
-      for (const type of done) this.#el.addEventListener(type, () => finish('done'), { signal: controller.signal });
-      for (const type of failed) this.#el.addEventListener(type, () => finish('failed'), { signal: controller.signal });
+      const wait: Wait = { cancel: () => finish({ kind: 'superseded' }), fail: (message) => finish({ kind: 'failed', message }) };
+      this.#waits.add(wait);
+      for (const type of done) this.#el.addEventListener(type, () => finish({ kind: 'done' }), { signal: controller.signal });
+      for (const type of failed) {
+        this.#el.addEventListener(type, () => finish({ kind: 'failed', message: this.#el.error?.message || 'unsupported or unreachable' }), {
+          signal: controller.signal,
+        });
+      }
     });
   }
 
   #cancelWaits(): void {
-    for (const cancel of [...this.#waits]) cancel();
+    for (const wait of [...this.#waits]) wait.cancel();
   }
 
   /** Tells the specific listeners first (a new index, the duration, a new state), then sends one playback event. */

@@ -1,3 +1,4 @@
 export * from './port';
-export { createWebMediaSession, type ArtworkResolver, type WebMediaSessionOptions } from './web';
+export { createWebMediaSession, type ArtworkResolver, type ResolvedArtwork, type WebMediaSessionOptions } from './web';
+export { pictureInfo, type PictureInfo } from './picture-info';
 export { FakeMediaSession } from './fake';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebMediaSession } from './web';
+import { createWebMediaSession, type ArtworkResolver } from './web';
 
 class FakeSession {
   metadata: unknown = null;
@@ -16,7 +16,7 @@ class FakeSession {
   }
 }
 
-function adapter(resolveArtwork = async (address: string) => `blob:${address.length}-${Math.random()}`) {
+function adapter(resolveArtwork: ArtworkResolver = async (address) => ({ src: `blob:${address.length}-${Math.random()}` })) {
   const session = new FakeSession();
   const revoked: string[] = [];
   const port = createWebMediaSession({
@@ -49,7 +49,7 @@ describe('web media session', () => {
 
   it('resolves file artwork once per address and revokes the previous cover on each change', async () => {
     let made = 0;
-    const { port, revoked, artwork } = adapter(async () => `blob:cover-${++made}`);
+    const { port, revoked, artwork } = adapter(async () => ({ src: `blob:cover-${++made}` }));
     await port.setMetadata({ title: 'A', album: 'X', artUri: 'file:////tmp/a.jpg' });
     await port.setMetadata({ title: 'A', album: 'X', artUri: 'file:////tmp/a.jpg' });
     expect(artwork()).toEqual(['blob:cover-1']);
@@ -61,10 +61,19 @@ describe('web media session', () => {
     expect(revoked).toEqual(['blob:cover-1', 'blob:cover-2']);
   });
 
+  it('announces the type and size the resolver read from the picture, and no guess for a remote one', async () => {
+    const { session, port } = adapter(async () => ({ src: 'blob:png', type: 'image/png', width: 480, height: 320 }));
+    const images = () => (session.metadata as { artwork: unknown[] }).artwork;
+    await port.setMetadata({ title: 'A', album: 'X', artUri: 'file:////app/tmp/imageA.jpg' });
+    expect(images()).toEqual([{ src: 'blob:png', type: 'image/png', sizes: '480x320' }]);
+    await port.setMetadata({ title: 'B', album: 'X', artUri: 'https://example.test/b.jpg' });
+    expect(images()).toEqual([{ src: 'https://example.test/b.jpg', sizes: '' }]);
+  });
+
   it('drops a cover that arrives after a newer track was shown', async () => {
     let release: (url: string) => void = () => undefined;
     const slow = new Promise<string>((r) => (release = r));
-    const { port, revoked, artwork } = adapter(async (address) => (address.includes('slow') ? slow : 'blob:fast'));
+    const { port, revoked, artwork } = adapter(async (address) => ({ src: address.includes('slow') ? await slow : 'blob:fast' }));
     const first = port.setMetadata({ title: 'Slow', album: 'X', artUri: 'file:////tmp/slow.jpg' });
     await port.setMetadata({ title: 'Fast', album: 'X', artUri: 'file:////tmp/fast.jpg' });
     release('blob:slow');

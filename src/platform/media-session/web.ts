@@ -1,10 +1,13 @@
 import { MEDIA_SESSION_ACTIONS, type MediaSessionHandlers, type MediaSessionPort, type NowPlaying, type PositionState } from './port';
 
+/** A picture the lock screen can load: its address and, where its bytes were read, its real type and size. */
+export type ResolvedArtwork = Readonly<{ src: string; type?: string; width?: number; height?: number }>;
+
 /**
- * Turns a "file:///…" artwork address into an address the lock screen can
- * load (a blob: URL the adapter then owns and revokes), or null.
+ * Turns a "file:///…" artwork address into a picture the lock screen can load (a
+ * blob: URL the adapter then owns and revokes), or null.
  */
-export type ArtworkResolver = (address: string) => Promise<string | null>;
+export type ArtworkResolver = (address: string) => Promise<ResolvedArtwork | null>;
 
 type MetadataInit = { title: string; album: string; artist: string; artwork: { src: string; sizes: string; type?: string }[] };
 
@@ -15,13 +18,13 @@ export interface WebMediaSessionOptions {
   readonly revokeObjectURL?: (url: string) => void;
 }
 
-const ARTWORK_SIZE = '512x512';
-
-function imageType(address: string): string | undefined {
-  const path = address.split(/[?#]/)[0]?.toLowerCase() ?? '';
-  if (path.endsWith('.jpg') || path.endsWith('.jpeg')) return 'image/jpeg';
-  if (path.endsWith('.png')) return 'image/png';
-  return undefined;
+/** The lock screen's artwork entry: type and size only where they are known, so that the browser never trusts a guess. */
+function artworkImage(art: ResolvedArtwork): MetadataInit['artwork'][number] {
+  return {
+    src: art.src,
+    sizes: art.width && art.height ? `${art.width}x${art.height}` : '',
+    ...(art.type ? { type: art.type } : {}),
+  };
 }
 
 /**
@@ -34,7 +37,7 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
   const revoke = options.revokeObjectURL ?? ((url: string) => URL.revokeObjectURL(url));
 
   let shownAddress: string | null = null;
-  let shownSrc: string | null = null;
+  let shown: ResolvedArtwork | null = null;
   /** Only blob: URLs the resolver made are ours to revoke. */
   let owned: string | null = null;
   let generation = 0;
@@ -45,15 +48,15 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
     owned = next;
   };
 
-  const resolve = async (address: string | undefined): Promise<{ src: string | null; owned: boolean }> => {
-    if (address === undefined) return { src: null, owned: false };
-    if (address === shownAddress) return { src: shownSrc, owned: shownSrc !== null && shownSrc === owned };
-    if (!address.startsWith('file:')) return { src: address, owned: false };
+  const resolve = async (address: string | undefined): Promise<{ art: ResolvedArtwork | null; owned: boolean }> => {
+    if (address === undefined) return { art: null, owned: false };
+    if (address === shownAddress) return { art: shown, owned: shown !== null && shown.src === owned };
+    if (!address.startsWith('file:')) return { art: { src: address }, owned: false };
     try {
-      const src = await options.resolveArtwork(address);
-      return { src, owned: src !== null && src.startsWith('blob:') };
+      const art = await options.resolveArtwork(address);
+      return { art, owned: art !== null && art.src.startsWith('blob:') };
     } catch {
-      return { src: null, owned: false };
+      return { art: null, owned: false };
     }
   };
 
@@ -64,7 +67,8 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
       const mine = ++generation;
       if (!session) return;
       if (metadata === null) {
-        shownAddress = shownSrc = null;
+        shownAddress = null;
+        shown = null;
         own(null);
         try {
           session.metadata = null;
@@ -73,22 +77,21 @@ export function createWebMediaSession(options: WebMediaSessionOptions): MediaSes
         }
         return;
       }
-      const art = await resolve(metadata.artUri);
+      const { art, owned: mineToRevoke } = await resolve(metadata.artUri);
       if (mine !== generation) {
         // A newer call won; drop what this one made unless it is what is shown.
-        if (art.owned && art.src !== owned && art.src !== null) revoke(art.src);
+        if (mineToRevoke && art !== null && art.src !== owned) revoke(art.src);
         return;
       }
-      own(art.owned ? art.src : null);
+      own(mineToRevoke && art !== null ? art.src : null);
       shownAddress = metadata.artUri ?? null;
-      shownSrc = art.src;
-      const type = art.src === null ? undefined : imageType(metadata.artUri ?? art.src);
+      shown = art;
       try {
         session.metadata = createMetadata({
           title: metadata.title,
           album: metadata.album,
           artist: metadata.artist ?? '',
-          artwork: art.src === null ? [] : [{ src: art.src, sizes: ARTWORK_SIZE, ...(type ? { type } : {}) }],
+          artwork: art === null ? [] : [artworkImage(art)],
         });
       } catch {
         // A browser without MediaMetadata shows no notification content.

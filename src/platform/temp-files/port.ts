@@ -50,6 +50,15 @@ export function fileNameIn(directory: string, path: string): string {
 }
 
 /**
+ * The "file:" address of an absolute path: "file:///" followed by the path (so four
+ * slashes in a row), each segment percent-encoded so that a name holding "#", "?" or
+ * "%" reads back as itself and not as a fragment, a query or an escape.
+ */
+export function fileAddressOf(path: string): string {
+  return `file:///${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+/**
  * The absolute path a "file:" address names, or null for any other address. Accepts
  * the four-slash form the artwork sends ("file:///" + "/app/tmp/x.jpg") as well as the
  * usual three, and undoes percent-encoding.

@@ -1,19 +1,24 @@
 import { describe, expect, it } from 'vitest';
 import { FakeTempFiles } from './fake';
+import { fileAddressOf } from './port';
 import { createOpfsTempFiles, tempFileArtworkResolver } from './web';
 
 describe('temporary files on the web', () => {
-  it('resolves the address of a written picture to an object URL of its bytes', async () => {
+  it('resolves the address of a written picture to an object URL of its bytes, with the type and size they hold', async () => {
     const files = new FakeTempFiles();
-    await files.write('/app/tmp/imageReader (قارئ).jpg', Uint8Array.of(0xff, 0xd8, 7));
+    // A PNG cover, written under the .jpg name every cover gets.
+    const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 1, 0xe0, 0, 0, 1, 0x40, 8, 6, 0, 0, 0);
+    await files.write('/app/tmp/imageReader (قارئ) #1.jpg', png);
     const made: Blob[] = [];
     const resolve = tempFileArtworkResolver(files, (blob) => {
       made.push(blob);
       return `blob:${made.length}`;
     });
-    expect(await resolve(new URL('file:////app/tmp/imageReader (قارئ).jpg').href)).toBe('blob:1');
-    expect(made[0]?.type).toBe('image/jpeg');
-    expect([...new Uint8Array(await made[0]!.arrayBuffer())]).toEqual([0xff, 0xd8, 7]);
+    expect(await resolve(fileAddressOf('/app/tmp/imageReader (قارئ) #1.jpg'))).toEqual({ src: 'blob:1', type: 'image/png', width: 480, height: 320 });
+    expect(made[0]?.type).toBe('image/png');
+    expect(new Uint8Array(await made[0]!.arrayBuffer())).toEqual(png);
+    await files.write('/app/tmp/x.jpg', Uint8Array.of(1, 2, 3));
+    expect(await resolve('file:////app/tmp/x.jpg')).toEqual({ src: 'blob:2' });
     expect(await resolve('file:////app/tmp/missing.jpg')).toBeNull();
     expect(await resolve('https://example.test/a.jpg')).toBeNull();
   });

@@ -1,3 +1,4 @@
+import { pictureInfo, type ResolvedArtwork } from '../media-session';
 import { TEMP_DIRECTORY_PATH, TempDirectoryError, TempFileNotFoundError, fileNameIn, pathOfFileAddress, type TempFilesPort } from './port';
 
 /** The parts of `navigator.storage` this adapter uses. */
@@ -73,22 +74,25 @@ export function createOpfsTempFiles(storage: StorageLike | undefined): TempFiles
 
 /**
  * Turns a "file:///…" address of one of our temporary files into an object URL the
- * lock screen can load (null for anything else). Reading through the port also finds
- * files kept in memory where the browser could not write them.
+ * lock screen can load, with the picture's type and size read from its bytes (the
+ * file is always called .jpg, whatever the tag held); null for anything else. Reading
+ * through the port also finds files kept in memory where the browser could not write them.
  */
 export function tempFileArtworkResolver(
   files: TempFilesPort,
   createObjectURL: (blob: Blob) => string = (blob) => URL.createObjectURL(blob),
-): (address: string) => Promise<string | null> {
+): (address: string) => Promise<ResolvedArtwork | null> {
   return async (address) => {
     const path = pathOfFileAddress(address);
     if (path === null) return null;
+    let bytes: Uint8Array;
     try {
-      const bytes = await files.read(path);
-      const type = bytes[0] === 0x89 && bytes[1] === 0x50 ? 'image/png' : bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : '';
-      return createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type }));
+      bytes = await files.read(path);
     } catch {
       return null;
     }
+    const info = pictureInfo(bytes);
+    const src = createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: info?.type ?? '' }));
+    return Object.freeze({ src, ...(info ?? {}) });
   };
 }

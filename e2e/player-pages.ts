@@ -1,0 +1,144 @@
+// The player as a listener meets it, for browser tests against app variants built at test time.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PHONE } from './browser';
+
+const SAMPLE = 'apps/sample';
+/** The sample's recordings and their cover pictures, by track number. */
+export const SAMPLE_TRACKS = 'apps/sample/public/downloaded_assets/audioplayer_1608371301_a4c19e77d2';
+export const sampleTrack = (n: number) => join(SAMPLE_TRACKS, `file_16083713011${String(n).padStart(2, '0')}.mp3`);
+const COVERS = 'scripts/sample-assets/covers';
+export const sampleCover = (n: number): number[] => {
+  const name = ['jpg', 'png'].map((ext) => `cover-${String(n).padStart(2, '0')}.${ext}`).find((f) => tryRead(join(COVERS, f)));
+  if (!name) throw new Error(`No cover ${n}`);
+  return [...readFileSync(join(COVERS, name))];
+};
+const tryRead = (path: string) => {
+  try {
+    return readFileSync(path);
+  } catch {
+    return null;
+  }
+};
+
+type Tracks = Array<{ sourceType: string; path: string; metadata: { title: string; album: string } }>;
+
+/**
+ * Builds a copy of the sample whose player's track list `edit` changes (the copy's own
+ * folder is `<out>-app`, where packaged files can be changed too) into `out`.
+ */
+export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): void {
+  const app = `${out}-app`;
+  rmSync(app, { recursive: true, force: true });
+  rmSync(out, { recursive: true, force: true });
+  cpSync(SAMPLE, app, { recursive: true });
+  const file = join(app, 'app.json');
+  const config = JSON.parse(readFileSync(file, 'utf8')) as { activities: Array<{ activity: { tracks?: Tracks } }> };
+  const player = config.activities.find((a) => a.activity.tracks)?.activity;
+  if (!player?.tracks) throw new Error('The sample has no player');
+  player.tracks = edit(player.tracks, app);
+  writeFileSync(file, JSON.stringify(config));
+  mkdirSync(out, { recursive: true });
+  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out], { stdio: 'pipe' });
+}
+
+/** What the player's page reports to crash reporting, and the short messages it showed. */
+export interface PlayerPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  /** Bodies of the crash reports' envelopes. */
+  readonly crashReports: string[];
+}
+
+/** The sample's crash-report ingestion address; reports are answered in the browser and kept. */
+const DSN_HOST = new URL((JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as { crashReporting: { dsn: string } }).crashReporting.dsn).host;
+
+/** In the page before the app: keeps its audio element, the short messages shown and the lock screen's position updates. */
+function watchPage() {
+  const w = window as unknown as { appAudio?: HTMLMediaElement; messages: string[]; positions: unknown[] };
+  w.messages = [];
+  w.positions = [];
+  // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the element itself
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    w.appAudio ??= this;
+    return play.call(this);
+  };
+  const setPositionState = navigator.mediaSession.setPositionState.bind(navigator.mediaSession);
+  navigator.mediaSession.setPositionState = (state?: MediaPositionState) => {
+    w.positions.push(state ?? null);
+    setPositionState(state);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node instanceof HTMLElement) for (const status of node.querySelectorAll('[role="status"]')) w.messages.push(status.textContent ?? '');
+      }
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+/** Opens the app at `baseUrl` as a new user does and taps the player's dashboard tile. */
+export async function openPlayer(
+  browser: Browser,
+  baseUrl: string,
+  options: { before?: (context: BrowserContext) => Promise<void> } = {},
+): Promise<PlayerPage> {
+  const context = await browser.newContext(PHONE);
+  const crashReports: string[] = [];
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+  await context.route(`https://${DSN_HOST}/api/**`, (route) => {
+    crashReports.push(route.request().postData() ?? '');
+    return route.fulfill({ status: 200, headers: { 'access-control-allow-origin': '*' }, body: '{}' });
+  });
+  await context.addInitScript(watchPage);
+  await options.before?.(context);
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/?platform=linux`);
+  await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+  return { context, page, crashReports };
+}
+
+/** Exception texts of the crash reports sent. */
+export function reportedErrors(envelopes: readonly string[]): string[] {
+  return envelopes.flatMap((body) => {
+    const lines = body.split('\n').filter((l) => l !== '');
+    const out: string[] = [];
+    for (let i = 1; i + 1 < lines.length; i += 2) {
+      if ((JSON.parse(lines[i]!) as { type: string }).type !== 'event') continue;
+      const event = JSON.parse(lines[i + 1]!) as { exception?: { values?: Array<{ type: string; value: string }> } };
+      out.push(...(event.exception?.values ?? []).map((v) => `${v.type}: ${v.value}`));
+    }
+    return out;
+  });
+}
+
+export const nowPlaying = (page: Page) =>
+  page
+    .getByTestId('title')
+    .textContent({ timeout: 2000 })
+    .catch(() => null);
+export const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
+export const messagesShown = (page: Page) => page.evaluate(() => (window as unknown as { messages: string[] }).messages.length);
+export const elementPaused = (page: Page) => page.evaluate(() => (window as unknown as { appAudio?: HTMLMediaElement }).appAudio?.paused ?? true);
+/** Whether the play button's ring spins. */
+export const ringSpins = async (page: Page) => (await page.locator('.MuiCircularProgress-indeterminate').count()) > 0;
+
+/** The lock screen's artwork: its bytes, announced type and size. */
+export const lockScreenArtwork = (page: Page) =>
+  page.evaluate(async () => {
+    const art = navigator.mediaSession.metadata?.artwork[0];
+    if (!art) return null;
+    return { bytes: [...new Uint8Array(await (await fetch(art.src)).arrayBuffer())], type: art.type, sizes: art.sizes };
+  });
+
+/** Taps the seek bar at a fraction of its length. */
+export async function tapSeekBar(page: Page, fraction: number): Promise<void> {
+  const rail = await page.locator('.MuiSlider-root').boundingBox();
+  if (!rail) throw new Error('No seek bar');
+  await page.mouse.click(rail.x + rail.width * fraction, rail.y + rail.height / 2);
+}
