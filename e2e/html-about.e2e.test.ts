@@ -131,6 +131,33 @@ describe('HTML archive page', () => {
     await context.close();
   });
 
+  it('routes a link by the address the browser resolves, white space and file names aside', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>Studio news</title>' });
+    });
+    await context.route(/\/surahalmulk\.html$/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Surah Al Mulk</h1><a href="\n  ${STUDIO}/news">Studio news</a><a href="http-notes.html">Notes</a>`,
+      }),
+    );
+    await context.route(/\/http-notes\.html$/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Listening notes</h1>' }));
+    const frame = await openHtmlPage(page);
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: 'Studio news' }).click();
+    await (await opened).waitForLoadState();
+    expect(asked).toEqual([`${STUDIO}/news`]);
+    expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
+    await page.bringToFront();
+    await frame.getByRole('link', { name: 'Notes' }).click();
+    await frame.getByRole('heading', { name: 'Listening notes' }).waitFor();
+    expect(await frameUrl(page)).toMatch(new RegExp(`/${HTML_DIR}/http-notes\\.html$`));
+    await context.close();
+  });
+
   it('catches links and forms in browsers without the Navigation API', async () => {
     const { context, page } = await home();
     await context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));

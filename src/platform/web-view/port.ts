@@ -16,11 +16,16 @@ export interface WebViewController {
 /** A navigation the page inside the view started. */
 export interface NavigationAction {
   /**
-   * The address as the page wrote it: a link's href attribute unchanged (scheme spelling
-   * and all). Navigations that no link started are reported by their destination; an
-   * address of the app's own origin then comes as its path, as a packaged file's would.
+   * The address the view would load, as the browser resolves it (trimmed, relative links
+   * made absolute against the page). An address of the app's own origin comes as its path,
+   * as a packaged file's would.
    */
   readonly url: string;
+  /**
+   * The address as the page wrote it (a link's href attribute, scheme spelling and all),
+   * or null for navigations no link or call named (a script setting location).
+   */
+  readonly written: string | null;
 }
 
 export interface WebViewCallbacks {

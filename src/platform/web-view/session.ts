@@ -1,4 +1,5 @@
-import type { NavigationAction, WebViewCallbacks, WebViewController } from './port';
+import { navigationAction } from './navigation-action';
+import type { WebViewCallbacks, WebViewController } from './port';
 
 /** What the session needs from the frame itself. */
 export interface FrameDriver {
@@ -19,6 +20,8 @@ export interface WebViewSessionOptions {
   /** The address of a packaged asset, relative to the app's page. */
   readonly assetUrl: (key: string) => string;
   readonly callbacks: () => WebViewCallbacks;
+  /** The app's own origin: its addresses are offered to the router by path. */
+  readonly origin: string;
   /** Whether navigations the page starts are offered to `shouldOverrideUrlLoading`. */
   readonly routing: boolean;
 }
@@ -70,14 +73,14 @@ export class WebViewSession implements WebViewController {
 
   /**
    * The page in the frame started a navigation, which the frame was stopped from
-   * following: `written` is the address as the page wrote it, `destination` the
-   * address it resolves to. When allowed, the session loads it itself.
+   * following: `written` is the address as the page wrote it (null when no link or
+   * call named one), `destination` the absolute address it resolves to. When allowed,
+   * the session loads it itself.
    */
-  frameNavigation(written: string, destination: string): void {
+  frameNavigation(written: string | null, destination: string): void {
     if (this.#disposed) return;
     const ask = this.options.routing ? this.options.callbacks().shouldOverrideUrlLoading : undefined;
-    const action: NavigationAction = { url: written };
-    if (ask && ask(this, action) === 'cancel') return;
+    if (ask && ask(this, navigationAction(written, destination, this.options.origin)) === 'cancel') return;
     void this.#show(destination);
   }
 

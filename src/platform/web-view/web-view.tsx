@@ -46,6 +46,7 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
       resolve: (url) => new URL(url, base).href,
       assetUrl: toAsset,
       callbacks: () => latest.current,
+      origin,
       routing,
     });
     binding.listen((written, destination) => session.frameNavigation(written, destination));

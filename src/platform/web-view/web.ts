@@ -33,8 +33,8 @@ type FrameWindow = Window & { navigation?: EventTarget };
 /** Flags for frames showing another origin: it may run, but never navigate the app's own page. */
 const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
-/** Where the frame's own navigations are sent: the address as written, and where it leads. */
-export type FrameNavigationListener = (written: string, destination: string) => void;
+/** Where the frame's own navigations are sent: the address as written (null when none was), and where it leads. */
+export type FrameNavigationListener = (written: string | null, destination: string) => void;
 
 /**
  * Binds an iframe to a web-view session. Navigations the page inside starts never run:
@@ -55,7 +55,7 @@ export class WebFrame implements FrameDriver {
 
   constructor(
     private readonly frame: HTMLIFrameElement,
-    /** The app's origin: addresses of it are reported by path, as packaged files. */
+    /** The app's origin: its own pages may be watched and are given the packaged pages' flags. */
     private readonly origin: string,
   ) {
     frame.addEventListener('load', this.#onLoad);
@@ -143,21 +143,14 @@ export class WebFrame implements FrameDriver {
     // A form's data can only be replayed as a query; posted data is not sent again.
     if (form.method === 'get') destination.search = new win.URLSearchParams(new win.FormData(form) as unknown as Record<string, string>).toString();
     event.preventDefault();
-    this.#listener(form.getAttribute('action') ?? '', destination.href);
+    this.#listener(form.getAttribute('action'), destination.href);
   };
 
   #onNavigate = (event: Event): void => {
     const e = event as NavigateEventLike;
     // Our own loads pass; back and forward cannot be stopped, and downloads navigate nowhere.
     if (this.#ownNavigation || !e.cancelable || e.navigationType === 'traverse' || e.downloadRequest !== null) return;
-    const destination = e.destination.url;
     e.preventDefault();
-    this.#listener(this.#reported(destination), destination);
+    this.#listener(null, e.destination.url);
   };
-
-  /** A destination as the router should see it: the app's own files by path. */
-  #reported(destination: string): string {
-    const url = new URL(destination);
-    return url.origin === this.origin ? url.pathname + url.search + url.hash : destination;
-  }
 }
