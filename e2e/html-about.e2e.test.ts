@@ -158,6 +158,35 @@ describe('HTML archive page', () => {
     await context.close();
   });
 
+  it('keeps an outside frame inside a packaged page from moving the app or opening windows', async () => {
+    const { context, page } = await home();
+    const hostile: string[] = [];
+    await context.route('https://embed.example/**', (route) => {
+      hostile.push(new URL(route.request().url()).pathname);
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<p>Embedded</p><script>
+          try { window.open('https://embed.example/popup'); } catch {}
+          try { top.location.href = 'https://embed.example/took-over'; } catch {}
+          fetch('https://embed.example/tried', { mode: 'no-cors' });
+        </script>`,
+      });
+    });
+    await context.route(/\/surahalmulk\.html$/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Surah Al Mulk</h1><iframe title="Embedded" src="https://embed.example/frame"></iframe>' }),
+    );
+    const pages: string[] = [];
+    context.on('page', (p) => pages.push(p.url()));
+    await openHtmlPage(page);
+    // The frame says when it has tried everything.
+    await expect.poll(() => hostile.includes('/tried')).toBe(true);
+    expect(hostile).toEqual(['/frame', '/tried']);
+    expect(pages).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(new URL(await frameUrl(page)).origin);
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    await context.close();
+  });
+
   it('catches links and forms in browsers without the Navigation API', async () => {
     const { context, page } = await home();
     await context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));

@@ -3,7 +3,7 @@ import type { Clock } from '../clock';
 import type { WebViewCallbacks, WebViewOptions } from './port';
 import { createWebProbe } from './probe';
 import { WebViewSession } from './session';
-import { WebFrame } from './web';
+import { PACKAGED_SANDBOX, WebFrame } from './web';
 
 export type WebViewSource = { readonly file: string } | { readonly url: string };
 
@@ -58,5 +58,13 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
     };
   }, []);
 
-  return <iframe ref={frameRef} title={title} style={FRAME_STYLE} allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'} />;
+  return (
+    <iframe
+      ref={frameRef}
+      title={title}
+      style={FRAME_STYLE}
+      sandbox={PACKAGED_SANDBOX}
+      allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+    />
+  );
 }

@@ -33,6 +33,14 @@ type FrameWindow = Window & { navigation?: EventTarget };
 /** Flags for frames showing another origin: it may run, but never navigate the app's own page. */
 const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox';
 
+/**
+ * Flags for the app's own pages. They stay same-origin, so their links can be watched and
+ * routed (their windows and new-tab links are routed too, so they need no pop-ups). Frames
+ * they embed inherit the flags: an outside page in one can neither move the app's window
+ * nor open windows of its own.
+ */
+export const PACKAGED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
+
 /** Where the frame's own navigations are sent: the address as written (null when none was), and where it leads. */
 export type FrameNavigationListener = (written: string | null, destination: string) => void;
 
@@ -70,8 +78,8 @@ export class WebFrame implements FrameDriver {
     const win = this.frame.contentWindow;
     if (!win) return;
     const own = this.#isOwn(url);
-    if (own) this.frame.removeAttribute('sandbox');
-    else this.frame.setAttribute('sandbox', FOREIGN_SANDBOX);
+    // Flags apply from the next document on, so they are set before it loads.
+    this.frame.setAttribute('sandbox', own ? PACKAGED_SANDBOX : FOREIGN_SANDBOX);
     // Outside pages expect a browser's white canvas; the app's own pages draw over its background.
     this.frame.style.backgroundColor = own ? 'transparent' : 'white';
     this.#ownNavigation = true;
