@@ -31,7 +31,15 @@ import { GDPR_CHANNEL } from '../services';
 import { createWebServices } from './web-services';
 
 // One page view per activity kind.
-const pages: PageBuilders = { dashboard: DashboardPage, htmlArchive: HtmlArchivePage, about: AboutPage, audioPlayer: lazyPlayerPage(() => playerDeps()) };
+const pages: PageBuilders = {
+  dashboard: DashboardPage,
+  htmlArchive: HtmlArchivePage,
+  about: AboutPage,
+  audioPlayer: lazyPlayerPage(
+    () => playerDeps(),
+    () => import('./player-wiring'),
+  ),
+};
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);

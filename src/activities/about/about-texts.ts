@@ -8,3 +8,5 @@ export function versionLine(config: AppConfig): string {
 export const DEVELOPER_PAGE = "DEVELOPER'S PAGE";
 export const TERMS = 'Terms & Conditions';
 export const CONTACT = 'Contact Developer';
+/** The privacy page's way out, for policy hosts that refuse to be shown inside the app. */
+export const OPEN_OUTSIDE = 'Open in browser';

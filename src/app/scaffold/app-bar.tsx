@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { textCss } from '../../config';
 import { MaterialIcon } from '../icons';
 import { usePage } from '../page-context';
@@ -44,6 +44,16 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
   const leading = leadingButton(frame.activity.navigationMode, useHasPageBelow());
   const { buttons, overflow } = layoutActions(actions);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = useCallback(() => setMenuAnchor(null), []);
+  const { page } = usePage();
+  // The phone's back closes an open menu first, as it does the drawer, the search and dialogs.
+  useEffect(() => {
+    if (!menuAnchor) return;
+    return navigator.addBackInterceptor(page.key, () => {
+      closeMenu();
+      return true;
+    });
+  }, [menuAnchor, navigator, page.key, closeMenu]);
 
   let leadingView: ReactNode = null;
   if (leading === 'menu' && frame.drawer) {
@@ -76,7 +86,10 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
           <div style={{ width: 56, height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{leadingView}</div>
         ) : null}
         <h1
+          data-page-title
+          tabIndex={-1}
           style={{
+            outline: 'none',
             ...textCss(theme.app.primaryTextTheme.headline6),
             margin: 0,
             marginInlineStart: 16,
@@ -111,7 +124,7 @@ export function PageAppBar({ actions, elevation }: PageAppBarProps) {
             </IconButton>
             {menuAnchor ? (
               <Suspense fallback={null}>
-                <OverflowMenu anchor={menuAnchor} actions={overflow} onClose={() => setMenuAnchor(null)} />
+                <OverflowMenu anchor={menuAnchor} actions={overflow} onClose={closeMenu} />
               </Suspense>
             ) : null}
           </>

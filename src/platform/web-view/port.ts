@@ -30,6 +30,8 @@ export interface NavigationAction {
 
 export interface WebViewCallbacks {
   readonly onCreated?: (controller: WebViewController) => void;
+  /** The view has started to show an address (a page, or the error page in place of one that failed). */
+  readonly onLoadStart?: (controller: WebViewController, url: string) => void;
   /** A load failed: `code` is the HTTP status, or a negative network error code. */
   readonly onLoadError?: (controller: WebViewController, url: string, code: number, message: string) => void;
   /** Asked for every navigation the page starts (when the options ask for it); "cancel" keeps the view where it is. */

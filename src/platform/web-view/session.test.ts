@@ -13,12 +13,14 @@ function setup(options: { routing?: boolean; decide?: (url: string) => Navigatio
   const probe = new FakeProbe();
   const errors: string[] = [];
   const asked: string[] = [];
+  const started: string[] = [];
   const callbacks: WebViewCallbacks = {
     // The page's handler: show the error page, unless the error page itself failed.
     onLoadError: (controller: WebViewController, url, code) => {
       errors.push(`${code} ${url}`);
       if (url !== ERROR_PAGE) void controller.loadFile('assets/error_page.html');
     },
+    onLoadStart: (_c, url) => started.push(url),
     shouldOverrideUrlLoading: (_c, action) => {
       asked.push(`${action.written} → ${action.url}`);
       return options.decide?.(action.url) ?? 'allow';
@@ -33,7 +35,7 @@ function setup(options: { routing?: boolean; decide?: (url: string) => Navigatio
     origin: 'http://app.test',
     routing: options.routing ?? true,
   });
-  return { session, driver, probe, errors, asked };
+  return { session, driver, probe, errors, asked, started };
 }
 
 /** A link click in the frame on `href`, written relative to the frame's page. */
@@ -121,6 +123,8 @@ describe('WebViewSession load errors', () => {
     expect(t.session.history).toEqual([`${DIR}first.html`, ERROR_PAGE]);
     await t.session.goBack();
     expect(t.driver.shown).toEqual([`${DIR}first.html`, ERROR_PAGE, `${DIR}first.html`]);
+    // The page is told what the view shows, the error page in the failed page's place too.
+    expect(t.started).toEqual(t.driver.shown);
   });
 
   it('shows the error page when the first file is missing, with nothing to go back to', async () => {

@@ -106,5 +106,6 @@ export class WebViewSession implements WebViewController {
     if (!isTop) this.#stack.push(url);
     this.#shown = url;
     this.options.driver.replace(url);
+    this.options.callbacks().onLoadStart?.(this, url);
   }
 }
