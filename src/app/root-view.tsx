@@ -68,7 +68,15 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
     <RuntimeContext.Provider value={runtime}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <GlobalStyles styles={{ 'html, body': { backgroundColor: WINDOW_COLOR } }} />
+        <GlobalStyles
+          styles={{
+            'html, body': { backgroundColor: WINDOW_COLOR },
+            // A disabled button greys its icon whatever the icon theme says.
+            '.Mui-disabled > [data-icon]': { color: 'inherit !important', opacity: '1 !important' },
+            // Search results are plain buttons (see the results view); they light up under the finger.
+            '.app-search-result:hover, .app-search-result:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent) !important' },
+          }}
+        />
         <PageStack runtime={runtime} pages={pages} table={table} rtl={theme.direction === 'rtl'} />
         {layers.map((o) => (
           <div key={o.key} data-overlay>

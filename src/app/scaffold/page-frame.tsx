@@ -7,6 +7,7 @@ import { SearchBarHolder, SearchHolder } from '../search';
 import { useStore } from '../../platform/store';
 import { DrawerHolder } from './drawer-holder';
 import { followTouches } from '../edge-touch';
+import { IconThemeContext } from '../icons';
 import { EdgeSwipeTracker } from './edge-swipe';
 import { PageFrameContext, type PageFrameValue } from './frame-context';
 import { pageTheme } from './page-theme';
@@ -83,48 +84,50 @@ export function PageFrame({ activity, children }: PageFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <PageFrameContext.Provider value={value}>
-        {/* The page's colour and picture fill the window; the page itself is a phone-wide column in it. */}
-        <div
-          dir={theme.direction}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            overflow: 'hidden',
-            backgroundColor: theme.app.css.background,
-            ...(background
-              ? {
-                  backgroundImage: `url("${runtime.assets.url(background)}")`,
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  backgroundRepeat: 'no-repeat',
-                }
-              : {}),
-          }}
-        >
+        <IconThemeContext.Provider value={theme.app.iconTheme}>
+          {/* The page's colour and picture fill the window; the page itself is a phone-wide column in it. */}
           <div
-            ref={root}
-            data-page-column
+            dir={theme.direction}
             style={{
-              position: 'relative',
-              height: '100%',
-              maxWidth: COLUMN_WIDTH,
-              margin: '0 auto',
-              display: 'flex',
-              flexDirection: 'column',
+              position: 'absolute',
+              inset: 0,
               overflow: 'hidden',
-              // The drawer and its scrim are fixed layers: they stay within the column.
-              contain: 'layout',
+              backgroundColor: theme.app.css.background,
+              ...(background
+                ? {
+                    backgroundImage: `url("${runtime.assets.url(background)}")`,
+                    backgroundSize: 'cover',
+                    backgroundPosition: 'center',
+                    backgroundRepeat: 'no-repeat',
+                  }
+                : {}),
             }}
           >
-            <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
-            {activity.showBanner ? (
-              <div data-banner-strip style={{ flexShrink: 0 }}>
-                <BannerSlot activity={activity} />
-              </div>
-            ) : null}
-            {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}
+            <div
+              ref={root}
+              data-page-column
+              style={{
+                position: 'relative',
+                height: '100%',
+                maxWidth: COLUMN_WIDTH,
+                margin: '0 auto',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+                // The drawer and its scrim are fixed layers: they stay within the column.
+                contain: 'layout',
+              }}
+            >
+              <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
+              {activity.showBanner ? (
+                <div data-banner-strip style={{ flexShrink: 0 }}>
+                  <BannerSlot activity={activity} />
+                </div>
+              ) : null}
+              {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}
+            </div>
           </div>
-        </div>
+        </IconThemeContext.Provider>
       </PageFrameContext.Provider>
     </ThemeProvider>
   );
