@@ -1,3 +1,5 @@
+import { FRAME_DOCUMENT_EVENT } from '../platform/web-view';
+
 /** What a touch gesture reads: points in the page's own coordinates. */
 export interface TouchGesture {
   start(x: number, y: number): void;
@@ -12,7 +14,7 @@ export interface TouchGesture {
  * Returns the function that stops listening.
  */
 export function followTouches(root: HTMLElement, gesture: TouchGesture): () => void {
-  const stops = new Map<EventTarget, () => void>();
+  const stops = new Map<HTMLIFrameElement, { doc: Document; stop: () => void }>();
 
   const listen = (target: EventTarget, offset: () => { x: number; y: number }) => {
     const at = (e: Event, then: (x: number, y: number) => void) => {
@@ -37,35 +39,42 @@ export function followTouches(root: HTMLElement, gesture: TouchGesture): () => v
     };
   };
 
-  // Each load of a frame makes a new document: listen to it again.
+  // Each load of a frame makes a new document: listen to it again, as soon as the embedded
+  // view says it is there (before its load event, which waits for its pictures).
   const watchFrame = (frame: HTMLIFrameElement) => {
-    stops.get(frame)?.();
     let doc: Document | null = null;
     try {
       doc = frame.contentDocument;
     } catch {
       // another origin
     }
+    const known = stops.get(frame);
+    if (known?.doc === doc) return;
+    known?.stop();
+    stops.delete(frame);
     if (!doc) return;
     const stop = listen(doc, () => {
       const r = frame.getBoundingClientRect();
       return { x: r.left + frame.clientLeft, y: r.top + frame.clientTop };
     });
-    stops.set(frame, stop);
+    stops.set(frame, { doc, stop });
   };
-  const onLoad = (e: Event) => {
+
+  const onFrame = (e: Event) => {
     const el = e.target as Element;
     if (el.localName === 'iframe') watchFrame(el as HTMLIFrameElement);
   };
 
   const stopRoot = listen(root, () => ({ x: 0, y: 0 }));
   // Load events do not bubble, but they pass the frame's ancestors on the way down.
-  root.addEventListener('load', onLoad, true);
+  root.addEventListener('load', onFrame, true);
+  root.addEventListener(FRAME_DOCUMENT_EVENT, onFrame, true);
   for (const frame of root.querySelectorAll('iframe')) watchFrame(frame);
   return () => {
     stopRoot();
-    root.removeEventListener('load', onLoad, true);
-    for (const stop of stops.values()) stop();
+    root.removeEventListener('load', onFrame, true);
+    root.removeEventListener(FRAME_DOCUMENT_EVENT, onFrame, true);
+    for (const { stop } of stops.values()) stop();
     stops.clear();
   };
 }

@@ -4,5 +4,5 @@ export { cleanAddress, navigationAction } from './navigation-action';
 export { WebView, type WebViewProps, type WebViewSource } from './web-view';
 export { WebViewSession, type FrameDriver, type Probe, type ProbeResult } from './session';
 export { createWebProbe } from './probe';
-export { BrowserEntry } from './web';
+export { BrowserEntry, FRAME_DOCUMENT_EVENT } from './web';
 export { FakeFrameDriver, FakeProbe, FakeWebViewController } from './fake';

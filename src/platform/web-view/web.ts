@@ -41,6 +41,15 @@ const FOREIGN_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popup
  */
 export const PACKAGED_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals allow-downloads';
 
+/**
+ * Sent (bubbling) from the frame element as soon as a new document of the app's own origin
+ * is in it, before its load event, so that others can listen inside it from the start.
+ */
+export const FRAME_DOCUMENT_EVENT = 'webviewdocument';
+
+/** How long a replaced frame is watched for its new document (about five seconds). */
+const WATCH_FRAMES = 300;
+
 /** Where the frame's own navigations are sent: the address as written (null when none was), and where it leads. */
 export type FrameNavigationListener = (written: string | null, destination: string) => void;
 
@@ -59,6 +68,7 @@ export type FrameNavigationListener = (written: string | null, destination: stri
  */
 export class WebFrame implements FrameDriver {
   #ownNavigation = false;
+  readonly #bound = new WeakSet<Document>();
   #listener: FrameNavigationListener = () => undefined;
 
   constructor(
@@ -88,6 +98,7 @@ export class WebFrame implements FrameDriver {
     } finally {
       this.#ownNavigation = false;
     }
+    this.#watchForDocument();
   }
 
   detach(): void {
@@ -103,6 +114,31 @@ export class WebFrame implements FrameDriver {
     }
   }
 
+  /**
+   * A new document can be used (and its links clicked) long before its load event, which
+   * waits for its pictures: after each load the frame is told, it is watched frame by frame
+   * until the new document is there, and bound at once.
+   */
+  #watchForDocument(): void {
+    const before = this.#document();
+    const win = this.frame.ownerDocument.defaultView;
+    let frames = WATCH_FRAMES;
+    const tick = () => {
+      const doc = this.#document();
+      if (doc && doc !== before) this.#onLoad();
+      else if (--frames > 0) win?.requestAnimationFrame(tick);
+    };
+    win?.requestAnimationFrame(tick);
+  }
+
+  #document(): Document | null {
+    try {
+      return this.frame.contentDocument;
+    } catch {
+      return null;
+    }
+  }
+
   #onLoad = (): void => {
     let win: FrameWindow | null;
     let doc: Document | null;
@@ -112,15 +148,17 @@ export class WebFrame implements FrameDriver {
     } catch {
       return;
     }
-    if (!win || !doc) return; // another origin
+    if (!win || !doc || this.#bound.has(doc)) return; // another origin, or bound already
+    this.#bound.add(doc);
+    this.frame.dispatchEvent(new Event(FRAME_DOCUMENT_EVENT, { bubbles: true }));
     doc.addEventListener('click', this.#onClick, true);
     doc.addEventListener('auxclick', this.#onClick, true);
     if (win.navigation) win.navigation.addEventListener('navigate', this.#onNavigate);
     else doc.addEventListener('submit', this.#onSubmit, true);
-    const base = doc.baseURI;
+    const page = doc;
     win.open = (url?: string | URL) => {
       const written = url === undefined ? '' : String(url);
-      this.#listener(written, new URL(written, base).href);
+      this.#listener(written, new URL(written, page.baseURI).href);
       return null;
     };
   };
