@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openAppWith } from './browser';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
 const HTML = '/htmlarchive_1608371377_0b5e8d9f41';
@@ -247,7 +247,7 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('shows the privacy policy inside the app; back closes it and returns to About', async () => {
+  it('shows the privacy policy inside the app as a page of its own; back closes it and returns to About', async () => {
     const { context, page } = await home();
     await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><a href="/terms.html">Terms of use</a>' }),
@@ -257,6 +257,8 @@ describe('About page', () => {
     const layer = page.getByRole('region', { name: 'Terms & Conditions' });
     await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
     await layer.getByRole('heading', { level: 1, name: 'About' }).waitFor();
+    // A page on the navigator like any other (so its change leaves a breadcrumb), named by no route.
+    expect(await page.locator('[data-page-key]').count()).toBe(3);
     await page.goBack();
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
@@ -304,12 +306,51 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('shows the packaged error page when the privacy policy cannot be reached', async () => {
-    // Every outside address is refused in this profile, as when offline.
+  it('shows the packaged error page when the privacy policy cannot be reached, with the offer to open it outside', async () => {
     const { context, page } = await home();
+    // The app cannot reach the policy, as when its host is down; the browser opened outside can.
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
+      route.request().resourceType() === 'document' ? route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }) : route.abort(),
+    );
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('region', { name: 'Terms & Conditions' }).getByRole('button', { name: 'Open in browser' }).last().click();
+    await (await opened).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await context.close();
+  });
+
+  it('offers a policy whose host refuses to be shown in a frame to be opened outside', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) => {
+      asked.push(route.request().resourceType());
+      return route.fulfill({ contentType: 'text/html', headers: { 'X-Frame-Options': 'DENY' }, body: '<h1>Privacy policy</h1>' });
+    });
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const region = page.getByRole('region', { name: 'Terms & Conditions' });
+    await expect.poll(() => asked.includes('document')).toBe(true);
+    // The browser shows its own notice in the frame, which the app cannot see; the way out is always there.
+    const opened = context.waitForEvent('page');
+    await region.getByRole('button', { name: 'Open in browser' }).click();
+    const outside = await opened;
+    await outside.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await context.close();
+  });
+
+  it('says that a page could not be opened, and why, when its code cannot be fetched', async () => {
+    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+      await c.route(/\/assets\/about-page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'About' }).click();
+    const alert = page.locator('[data-route="/about"]').getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('Check the connection');
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
     await context.close();
   });
 });
