@@ -33,8 +33,18 @@ describe('lazyPage', () => {
 
 describe('page error message', () => {
   it.each([
-    ['code that could not be fetched', new PageLoadError(new TypeError('Failed to fetch')), 'This page could not be opened', 'Check the connection, then try again.'],
-    ['a fault while drawing', new TypeError("Cannot read properties of undefined (reading 'title')"), 'This page could not be shown', 'Something went wrong while drawing it. Go back and try again.'],
+    [
+      'code that could not be fetched',
+      new PageLoadError(new TypeError('Failed to fetch')),
+      'This page could not be opened',
+      'Check the connection, then try again.',
+    ],
+    [
+      'a fault while drawing',
+      new TypeError("Cannot read properties of undefined (reading 'title')"),
+      'This page could not be shown',
+      'Something went wrong while drawing it. Go back and try again.',
+    ],
   ])('names %s', (_case, error, title, detail) => {
     expect(pageErrorTexts(error)).toMatchObject({ title, detail });
   });

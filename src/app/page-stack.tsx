@@ -35,7 +35,11 @@ function namedPage(config: AppConfig, table: ReadonlyMap<string, ActivityEntry>,
  */
 export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
   const { config, navigator } = runtime;
-  const [shown, setShown] = useState(() => navigator.getState().pages);
+  // The pages drawn, and which of them is on top: a pushed page is drawn (hidden) before it comes to the top.
+  const [shown, setShown] = useState(() => {
+    const initial = navigator.getState().pages;
+    return { pages: initial, top: initial[initial.length - 1]!.key };
+  });
   const container = useRef<HTMLDivElement>(null);
   const style = useRef<MotionStyle>(motionStyle(runtime.device.platformName, null));
   /** Set by the back swipe, which has moved the pages itself. */
@@ -86,9 +90,11 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
         const oldTop = before[before.length - 1]!;
         if (change === 'push' && doc.activeElement && slot(oldTop.key)?.contains(doc.activeElement)) focusAt.set(oldTop.key, doc.activeElement);
         for (const key of focusAt.keys()) if (!next.some((p) => p.key === key)) focusAt.delete(key);
+        const newTop = next[next.length - 1]!.key;
         const update = () => {
-          flushSync(() => setShown(next));
-          focusTop(next, change);
+          flushSync(() => setShown({ pages: next, top: newTop }));
+          // After the frame: moving the focus makes the browser lay the new page out at once.
+          win?.requestAnimationFrame(() => focusTop(next, change));
         };
         const reduced = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? true;
         const instant = instantNext.current || change === 'none' || reduced;
@@ -96,6 +102,9 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
         if (instant) return update();
         const sign = direction.current ? -1 : 1;
         if (typeof doc.startViewTransition === 'function') {
+          // A pushed page is built before the transition takes its picture of the old one, so its
+          // content (an embedded page's file, say) is on its way while that picture is taken.
+          if (change === 'push') flushSync(() => setShown({ pages: next, top: oldTop.key }));
           const id = ++transitions;
           const html = doc.documentElement;
           html.setAttribute(TRANSITION_ATTRIBUTE, transitionName(style.current, change, sign));
@@ -145,14 +154,22 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
     };
   }, [runtime, navigator, config, table, pages]);
 
-  const top = shown[shown.length - 1];
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <style>{TRANSITION_CSS}</style>
-      {shown.map((page) => {
+      {shown.pages.map((page) => {
         const named = namedPage(config, table, pages, page);
         if (!named && !page.view) return null;
-        return <PageSlot key={page.key} page={page} isTop={page === top} named={named} reportError={runtime.reportError} onBack={() => navigator.maybePop()} />;
+        return (
+          <PageSlot
+            key={page.key}
+            page={page}
+            isTop={page.key === shown.top}
+            named={named}
+            reportError={runtime.reportError}
+            onBack={() => navigator.maybePop()}
+          />
+        );
       })}
     </div>
   );

@@ -6,6 +6,7 @@ import { deriveTheme } from '../config';
 import { useStore } from '../platform/store';
 import { runLaunchNoticeStep } from './launch-notice';
 import { PageStack } from './page-stack';
+import { pageTheme } from './scaffold';
 import { routeTable, type PageBuilders } from './pages';
 import { RuntimeContext, type AppRuntime } from './runtime';
 
@@ -47,6 +48,10 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
       onFirstFrame?.();
       runtime.frames.whenIdle(() => {
         for (const page of Object.values(pages)) void page.prefetch?.().catch(() => undefined);
+        // Each page's theme is made once; made now, it is ready when the page opens.
+        runtime.frames.whenIdle(() => {
+          for (const { activity } of config.activities) pageTheme(activity.theme ?? config.theme, runtime.device.platform, theme.direction);
+        });
       });
     });
     runtime.ratePrompt.init(config.ratePrompt);
@@ -62,7 +67,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
         ));
       },
     }).catch(runtime.reportError);
-  }, [runtime, config, overlays, onFirstFrame, pages]);
+  }, [runtime, config, overlays, onFirstFrame, pages, theme.direction]);
 
   return (
     <RuntimeContext.Provider value={runtime}>

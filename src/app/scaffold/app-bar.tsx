@@ -1,7 +1,7 @@
 import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { textCss } from '../../config';
 import { IconThemeContext, MaterialIcon } from '../icons';
 import { usePage } from '../page-context';
@@ -23,13 +23,12 @@ export interface PageAppBarProps {
   readonly elevation?: number;
 }
 
-/** True when the page has a page below it on the navigator. */
+/** True when the page has a page below it on the navigator; other changes of the stack do not redraw the bar. */
 function useHasPageBelow(): boolean {
   const { navigator } = useRuntime();
   const { page } = usePage();
-  const stack = useStore(navigator);
-  const at = stack.pages.findIndex((p) => p.key === page.key);
-  return at > 0;
+  const below = () => navigator.getState().pages.findIndex((p) => p.key === page.key) > 0;
+  return useSyncExternalStore(navigator.subscribe, below, below);
 }
 
 /**

@@ -12,6 +12,7 @@ import { EdgeSwipeTracker } from './edge-swipe';
 import { PageFrameContext, type PageFrameValue } from './frame-context';
 import { pageTheme } from './page-theme';
 import { hasDrawer } from './rules';
+import { AfterContent } from './after-content';
 
 const loadDrawer = () => import('./drawer-view');
 
@@ -121,7 +122,9 @@ export function PageFrame({ activity, children }: PageFrameProps) {
               <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
               {activity.showBanner ? (
                 <div data-banner-strip style={{ flexShrink: 0 }}>
-                  <BannerSlot activity={activity} />
+                  <AfterContent>
+                    <BannerSlot activity={activity} />
+                  </AfterContent>
                 </div>
               ) : null}
               {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}

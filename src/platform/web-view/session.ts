@@ -5,6 +5,11 @@ import type { WebViewCallbacks, WebViewController } from './port';
 export interface FrameDriver {
   /** Shows an address in the frame in place of its current document, adding no history entry. */
   replace(url: string): void;
+  /**
+   * For addresses whose outcome the frame can tell itself: shows the address (as `replace`)
+   * and settles with whether it loaded, so no check has to go ahead of it. Null elsewhere.
+   */
+  replaceChecked?(url: string): Promise<ProbeResult> | null;
 }
 
 export type ProbeResult = Readonly<{ ok: true } | { ok: false; code: number; message: string }>;
@@ -96,7 +101,8 @@ export class WebViewSession implements WebViewController {
     // A jump within the page on show needs no check.
     const shown = this.#shown;
     const sameDocument = shown !== undefined && url.includes('#') && withoutHash(url) === withoutHash(shown);
-    const result = sameDocument ? ({ ok: true } as const) : await this.options.probe(url);
+    const checked = sameDocument ? null : (this.options.driver.replaceChecked?.(url) ?? null);
+    const result = sameDocument ? ({ ok: true } as const) : await (checked ?? this.options.probe(url));
     if (generation !== this.#generation) return;
     if (!result.ok) {
       if (isTop) this.#stack.pop();
@@ -105,7 +111,7 @@ export class WebViewSession implements WebViewController {
     }
     if (!isTop) this.#stack.push(url);
     this.#shown = url;
-    this.options.driver.replace(url);
+    if (!checked) this.options.driver.replace(url);
     this.options.callbacks().onLoadStart?.(this, url);
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Clock } from '../clock';
 import type { WebViewCallbacks, WebViewOptions } from './port';
 import { createWebProbe } from './probe';
@@ -33,7 +33,8 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
   });
   const setup = useRef({ initial, routing: options.crossPlatform.useShouldOverrideUrlLoading, assetUrl, clock });
 
-  useEffect(() => {
+  // Started as the view is put on the page, not after the frame is drawn: the page's file is asked for at once.
+  useLayoutEffect(() => {
     const frame = frameRef.current!;
     const { initial: first, routing, assetUrl: toAsset, clock: time } = setup.current;
     const base = frame.ownerDocument.baseURI;

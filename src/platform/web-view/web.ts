@@ -1,4 +1,5 @@
-import type { FrameDriver } from './session';
+import { LOAD_ERROR } from './port';
+import type { FrameDriver, ProbeResult } from './session';
 
 /**
  * The browser's history entry current when it was made. A frame showing another origin
@@ -47,6 +48,16 @@ export const PACKAGED_SANDBOX = 'allow-scripts allow-same-origin allow-forms all
  */
 export const FRAME_DOCUMENT_EVENT = 'webviewdocument';
 
+/** Whether a document of ours arrived as a page (2xx or 3xx) or as a server's error reply. */
+function documentStatus(win: Window | null): ProbeResult {
+  const entry = win?.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+  const status = entry?.responseStatus ?? 0;
+  return status >= 400 ? { ok: false, code: status, message: `HTTP ${status}` } : { ok: true };
+}
+
+/** How long a page of ours may take to arrive. */
+const CHECK_TIMEOUT_MS = 10_000;
+
 /** How long a replaced frame is watched for its new document (about five seconds). */
 const WATCH_FRAMES = 300;
 
@@ -70,6 +81,8 @@ export class WebFrame implements FrameDriver {
   #ownNavigation = false;
   readonly #bound = new WeakSet<Document>();
   #listener: FrameNavigationListener = () => undefined;
+  /** A load whose outcome the frame reports itself, until its document is there (or it failed). */
+  #checking: { readonly before: Document | null; readonly settle: (result: ProbeResult) => void } | null = null;
 
   constructor(
     private readonly frame: HTMLIFrameElement,
@@ -82,6 +95,33 @@ export class WebFrame implements FrameDriver {
 
   listen(listener: FrameNavigationListener): void {
     this.#listener = listener;
+  }
+
+  /**
+   * The app's own pages load at once, with no request ahead of them, where the browser tells
+   * a document's response status: the frame stays hidden until the document is there and its
+   * status says whether it loaded (a missing page's own text is never shown).
+   */
+  replaceChecked(url: string): Promise<ProbeResult> | null {
+    const win = this.frame.ownerDocument.defaultView as (Window & { PerformanceNavigationTiming?: { prototype: object } }) | null;
+    if (!this.#isOwn(url) || !win?.PerformanceNavigationTiming || !('responseStatus' in win.PerformanceNavigationTiming.prototype)) return null;
+    this.#checking?.settle({ ok: false, code: LOAD_ERROR.unknown, message: 'net::ERR_ABORTED' });
+    return new Promise<ProbeResult>((resolve) => {
+      const checking = {
+        before: this.#document(),
+        settle: (result: ProbeResult) => {
+          if (this.#checking !== checking) return;
+          this.#checking = null;
+          if (result.ok) this.frame.style.visibility = '';
+          resolve(result);
+        },
+      };
+      this.#checking = checking;
+      this.frame.style.visibility = 'hidden';
+      // A page that never arrives fails as a request that never answers would.
+      win.setTimeout(() => checking.settle({ ok: false, code: LOAD_ERROR.timeout, message: 'net::ERR_TIMED_OUT' }), CHECK_TIMEOUT_MS);
+      this.replace(url);
+    });
   }
 
   replace(url: string): void {
@@ -102,6 +142,7 @@ export class WebFrame implements FrameDriver {
   }
 
   detach(): void {
+    this.#checking = null;
     this.frame.removeEventListener('load', this.#onLoad);
     this.#listener = () => undefined;
   }
@@ -139,15 +180,20 @@ export class WebFrame implements FrameDriver {
     }
   }
 
-  #onLoad = (): void => {
+  #onLoad = (event?: Event): void => {
     let win: FrameWindow | null;
     let doc: Document | null;
     try {
       win = this.frame.contentWindow;
       doc = this.frame.contentDocument;
     } catch {
-      return;
+      win = null;
+      doc = null;
     }
+    const checking = this.#checking;
+    if (checking && doc && doc !== checking.before) checking.settle(documentStatus(win));
+    // Loaded, but not as a document of ours: the browser's own error page.
+    else if (checking && event && (!doc || doc === checking.before)) checking.settle({ ok: false, code: LOAD_ERROR.unknown, message: 'net::ERR_FAILED' });
     if (!win || !doc || this.#bound.has(doc)) return; // another origin, or bound already
     this.#bound.add(doc);
     this.frame.dispatchEvent(new Event(FRAME_DOCUMENT_EVENT, { bubbles: true }));
