@@ -125,6 +125,7 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
     });
     const stop = navigator.subscribe((state) => presenter.request(state.pages));
     const stopSwipe = followBackSwipe(root, {
+      now: () => runtime.clock.now(),
       rtl: () => direction.current,
       enabled: () => style.current === 'slide' && navigator.canPop() && !pageHasDrawer(config, table, pages, navigator.top),
       slots: () => {
@@ -181,6 +182,7 @@ function pageHasDrawer(config: AppConfig, table: ReadonlyMap<string, ActivityEnt
 }
 
 interface BackSwipeOptions {
+  readonly now: () => number;
   readonly rtl: () => boolean;
   /** Whether a swipe may start now (a page to go back to, no drawer on this edge). */
   readonly enabled: () => boolean;
@@ -216,7 +218,7 @@ function followBackSwipe(root: HTMLElement, options: BackSwipeOptions): () => vo
       const fromEdge = options.rtl() ? box.right - x : x - box.left;
       if (fromEdge > BACK_EDGE) return;
       const slots = options.slots();
-      if (slots) drag = { x0: x, y0: y, width: box.width, ...slots, dx: 0, t: performance.now(), v: 0, moving: false };
+      if (slots) drag = { x0: x, y0: y, width: box.width, ...slots, dx: 0, t: options.now(), v: 0, moving: false };
     },
     move(x, y) {
       const d = drag;
@@ -231,7 +233,7 @@ function followBackSwipe(root: HTMLElement, options: BackSwipeOptions): () => vo
         d.moving = true;
         d.below.style.visibility = 'visible';
       }
-      const now = performance.now();
+      const now = options.now();
       d.v = (dx - d.dx) / Math.max(1, now - d.t);
       d.t = now;
       d.dx = dx;
