@@ -277,6 +277,30 @@ describe('page changes', () => {
     }
   });
 
+  it('makes the same move on the page element where the browser has no view transitions', async () => {
+    const { context, page } = await openAppWith(browser, '?platform=ios', async (c) => {
+      await c.addInitScript(() => {
+        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+        const w = window as Window & { moved?: string[] };
+        w.moved = [];
+        const proto = Element.prototype;
+        const animate = Object.getOwnPropertyDescriptor(proto, 'animate')!.value as Element['animate'];
+        proto.animate = function (this: Element, frames, options) {
+          if (this.hasAttribute('data-page-key')) w.moved!.push(`${this.getAttribute('data-route')} ${JSON.stringify(frames)}`);
+          return animate.call(this, frames, options);
+        };
+      });
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await closeConsent(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    expect(await page.evaluate(() => (window as Window & { moved?: string[] }).moved)).toEqual([
+      '/about [{"transform":"translateX(100%)"},{"opacity":1,"transform":"none"}]',
+    ]);
+    await context.close();
+  });
+
   it('moves the focus to the new page’s title, and back where it was when the page comes back', async () => {
     const { context, page } = await home();
     const focused = () => page.evaluate(() => `${document.activeElement?.localName} ${document.activeElement?.textContent?.replace(/[\ue000-\uf8ff]/g, '')}`);
