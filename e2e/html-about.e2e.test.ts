@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openAppWith } from './browser';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
 const HTML = '/htmlarchive_1608371377_0b5e8d9f41';
@@ -131,6 +131,62 @@ describe('HTML archive page', () => {
     await context.close();
   });
 
+  it('routes a link by the address the browser resolves, white space and file names aside', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/**`, (route) => {
+      asked.push(route.request().url());
+      return route.fulfill({ contentType: 'text/html', body: '<title>Studio news</title>' });
+    });
+    await context.route(/\/surahalmulk\.html$/, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<h1>Surah Al Mulk</h1><a href="\n  ${STUDIO}/news">Studio news</a><a href="http-notes.html">Notes</a>`,
+      }),
+    );
+    await context.route(/\/http-notes\.html$/, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Listening notes</h1>' }));
+    const frame = await openHtmlPage(page);
+    const opened = context.waitForEvent('page');
+    await frame.getByRole('link', { name: 'Studio news' }).click();
+    await (await opened).waitForLoadState();
+    expect(asked).toEqual([`${STUDIO}/news`]);
+    expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
+    await page.bringToFront();
+    await frame.getByRole('link', { name: 'Notes' }).click();
+    await frame.getByRole('heading', { name: 'Listening notes' }).waitFor();
+    expect(await frameUrl(page)).toMatch(new RegExp(`/${HTML_DIR}/http-notes\\.html$`));
+    await context.close();
+  });
+
+  it('keeps an outside frame inside a packaged page from moving the app or opening windows', async () => {
+    const { context, page } = await home();
+    const hostile: string[] = [];
+    await context.route('https://embed.example/**', (route) => {
+      hostile.push(new URL(route.request().url()).pathname);
+      return route.fulfill({
+        contentType: 'text/html',
+        body: `<p>Embedded</p><script>
+          try { window.open('https://embed.example/popup'); } catch {}
+          try { top.location.href = 'https://embed.example/took-over'; } catch {}
+          fetch('https://embed.example/tried', { mode: 'no-cors' });
+        </script>`,
+      });
+    });
+    await context.route(/\/surahalmulk\.html$/, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<h1>Surah Al Mulk</h1><iframe title="Embedded" src="https://embed.example/frame"></iframe>' }),
+    );
+    const pages: string[] = [];
+    context.on('page', (p) => pages.push(p.url()));
+    await openHtmlPage(page);
+    // The frame says when it has tried everything.
+    await expect.poll(() => hostile.includes('/tried')).toBe(true);
+    expect(hostile).toEqual(['/frame', '/tried']);
+    expect(pages).toEqual([]);
+    expect(new URL(page.url()).origin).toBe(new URL(await frameUrl(page)).origin);
+    await waitForRoutes(page, [DASHBOARD, HTML]);
+    await context.close();
+  });
+
   it('catches links and forms in browsers without the Navigation API', async () => {
     const { context, page } = await home();
     await context.addInitScript(() => Object.defineProperty(window, 'navigation', { value: undefined }));
@@ -191,7 +247,7 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('shows the privacy policy inside the app; back closes it and returns to About', async () => {
+  it('shows the privacy policy inside the app as a page of its own; back closes it and returns to About', async () => {
     const { context, page } = await home();
     await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>Privacy</title><h1>Privacy policy</h1><a href="/terms.html">Terms of use</a>' }),
@@ -201,6 +257,8 @@ describe('About page', () => {
     const layer = page.getByRole('region', { name: 'Terms & Conditions' });
     await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
     await layer.getByRole('heading', { level: 1, name: 'About' }).waitFor();
+    // A page on the navigator like any other (so its change leaves a breadcrumb), named by no route.
+    expect(await page.locator('[data-page-key]').count()).toBe(3);
     await page.goBack();
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
@@ -248,12 +306,51 @@ describe('About page', () => {
     await context.close();
   });
 
-  it('shows the packaged error page when the privacy policy cannot be reached', async () => {
-    // Every outside address is refused in this profile, as when offline.
+  it('shows the packaged error page when the privacy policy cannot be reached, with the offer to open it outside', async () => {
     const { context, page } = await home();
+    // The app cannot reach the policy, as when its host is down; the browser opened outside can.
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) =>
+      route.request().resourceType() === 'document' ? route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }) : route.abort(),
+    );
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
+    const opened = context.waitForEvent('page');
+    await page.getByRole('region', { name: 'Terms & Conditions' }).getByRole('button', { name: 'Open in browser' }).last().click();
+    await (await opened).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await context.close();
+  });
+
+  it('offers a policy whose host refuses to be shown in a frame to be opened outside', async () => {
+    const { context, page } = await home();
+    const asked: string[] = [];
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) => {
+      asked.push(route.request().resourceType());
+      return route.fulfill({ contentType: 'text/html', headers: { 'X-Frame-Options': 'DENY' }, body: '<h1>Privacy policy</h1>' });
+    });
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const region = page.getByRole('region', { name: 'Terms & Conditions' });
+    await expect.poll(() => asked.includes('document')).toBe(true);
+    // The browser shows its own notice in the frame, which the app cannot see; the way out is always there.
+    const opened = context.waitForEvent('page');
+    await region.getByRole('button', { name: 'Open in browser' }).click();
+    const outside = await opened;
+    await outside.getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    await context.close();
+  });
+
+  it('says that a page could not be opened, and why, when its code cannot be fetched', async () => {
+    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+      await c.route(/\/immutable\/about-page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'About' }).click();
+    const alert = page.locator('[data-route="/about"]').getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toContain('Check the connection');
+    await page.goBack();
+    await waitForRoutes(page, [DASHBOARD]);
     await context.close();
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './browser';
 
 let browser: Browser;
@@ -9,6 +9,22 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
+
+/**
+ * Resolves once the home page's first frame is drawn and the steps waiting for the frame
+ * after it have run: the launch notice would have opened its layer by then (the layer is
+ * there at once, before the dialog's code arrives).
+ */
+async function afterFirstFrameSteps(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const frameThenTask = (then: () => void) => requestAnimationFrame(() => setTimeout(then, 0));
+        frameThenTask(() => frameThenTask(done));
+      }),
+  );
+}
 
 describe('first start', () => {
   it('shows the home page, then the launch notice once per installation', async () => {
@@ -20,9 +36,8 @@ describe('first start', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
     await page.reload();
-    await page.locator('[data-route]').first().waitFor();
-    await page.waitForTimeout(300);
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await afterFirstFrameSteps(page);
+    expect(await page.locator('[data-overlay]').count()).toBe(0);
     await context.close();
   });
 
@@ -32,9 +47,8 @@ describe('first start', () => {
     await page.close();
     const again = await context.newPage();
     await again.goto(page.url());
-    await again.locator('[data-route]').first().waitFor();
-    await again.waitForTimeout(300);
-    expect(await again.getByRole('dialog').count()).toBe(0);
+    await afterFirstFrameSteps(again);
+    expect(await again.locator('[data-overlay]').count()).toBe(0);
     await context.close();
   });
 });

@@ -36,7 +36,7 @@ describe('a second app folder', () => {
     expect(await seriousViolations(page)).toEqual([]);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    await page.getByRole('button', { name: 'About' }).last().click();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).getByRole('button', { name: 'About' }).click();
     const about = page.locator('[data-route="/about"]');
     await about.getByText('Lantern Press').waitFor();
     expect(await about.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);

@@ -1,7 +1,11 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
-import { launchBrowser, openApp } from './browser';
+import { launchBrowser, openApp, openAppWith, PHONE } from './browser';
+import { pixelAt } from './pixels';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
 const PLAYER = '/audioplayer_1608371301_a4c19e77d2';
@@ -34,9 +38,25 @@ function rowTitles(rows: Locator) {
   return rows.evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/[\ue000-\uf8ff]/g, '').trim()));
 }
 
+/** Waits for the page on top, and for its transition to end (the page takes no touches while it moves). */
 async function waitForRoute(page: Page, route: string) {
   await page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`).waitFor();
   expect(await topPage(page).count()).toBe(1);
+  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
+}
+
+/** A swipe across the page along y = 400, as a finger makes it. */
+async function swipe(cdp: CDPSession, xs: readonly number[]) {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
+  await touch('touchStart', xs[0]!);
+  for (const x of xs.slice(1)) await touch('touchMove', x);
+  await touch('touchEnd', xs[xs.length - 1]!);
+}
+
+/** Closes the consent request that phone previews show once the launch notice is gone. */
+async function closeConsent(page: Page) {
+  await page.getByRole('button', { name: /show less relevant ads/i }).click();
 }
 
 describe('dashboard', () => {
@@ -131,12 +151,7 @@ describe('drawer', () => {
 
   it('opens with a swipe from the leading edge', async () => {
     const { context, page } = await home();
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }] });
-    await touch('touchStart', 4);
-    for (const x of [20, 40, 80, 120]) await touch('touchMove', x);
-    await touch('touchEnd', 120);
+    await swipe(await context.newCDPSession(page), [4, 20, 40, 80, 120]);
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
     await context.close();
   });
@@ -149,6 +164,8 @@ describe('search', () => {
     const field = page.getByRole('searchbox', { name: 'Search' });
     await field.waitFor();
     expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    // Typed as the keyboard gives it, with no capital letters added.
+    expect(await field.getAttribute('autocapitalize')).toBe('none');
     await field.pressSequentially('playr');
     const results = page.getByRole('list', { name: 'Search results' });
     expect(await results.getByRole('button').allTextContents()).toEqual([APP_TITLE]);
@@ -184,6 +201,241 @@ describe('search', () => {
     expect(await page.locator(`[data-route="${HTML_PAGE}"] input[type="search"]`).inputValue()).toBe('');
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
+    await context.close();
+  });
+});
+
+describe('page changes', () => {
+  it("fetches the other pages' code while idle after the first frame, and shows a page only once it can be drawn", async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const fetched: string[] = [];
+    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+      await c.route(/\/immutable\/(about-page|html-page-view|player-page)-[^/]*\.js$/, async (route) => {
+        fetched.push(/\/immutable\/([a-z-]+)-/.exec(route.request().url())![1]!);
+        // The About page's code is slow to come.
+        if (route.request().url().includes('about-page')) await held;
+        await route.continue();
+      });
+      // Each frame, note whether the page on screen has anything drawn in it.
+      await c.addInitScript(() => {
+        const w = window as Window & { emptyFrames?: string[] };
+        w.emptyFrames = [];
+        const check = () => {
+          for (const slot of document.querySelectorAll('[data-page-key]:not([aria-hidden="true"])')) {
+            if (!slot.querySelector('h1')) w.emptyFrames!.push(slot.getAttribute('data-route') ?? '?');
+          }
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      });
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await expect.poll(() => [...fetched].sort()).toEqual(['about-page', 'html-page-view', 'player-page']);
+    await page.getByRole('button', { name: 'About' }).click();
+    // The home page stays until About can be drawn.
+    await page.getByRole('button', { name: 'Open navigation menu' }).waitFor();
+    expect(await topPage(page).getAttribute('data-route')).toBe(DASHBOARD);
+    release();
+    await waitForRoute(page, '/about');
+    await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+    expect(await page.evaluate(() => (window as Window & { emptyFrames?: string[] }).emptyFrames)).toEqual([]);
+    await context.close();
+  });
+
+  it('moves pages as the platform does, and at once where less motion is asked for', async () => {
+    const cases: Array<[string, { reducedMotion?: 'reduce' }, string[]]> = [
+      ['?platform=android&androidSdk=28', {}, ['rise-push', 'rise-pop']],
+      ['?platform=android&androidSdk=34', {}, ['zoom-push', 'zoom-pop']],
+      ['?platform=ios', {}, ['slide-push', 'slide-pop']],
+      ['?platform=android&androidSdk=34', { reducedMotion: 'reduce' }, []],
+    ];
+    for (const [query, options, expected] of cases) {
+      const { context, page } = await openAppWith(
+        browser,
+        query,
+        async (c) => {
+          await c.addInitScript(() => {
+            const w = window as Window & { moves?: string[] };
+            w.moves = [];
+            new MutationObserver(() => {
+              const move = document.documentElement.getAttribute('data-page-transition');
+              if (move) w.moves!.push(move);
+            }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-page-transition'] });
+          });
+        },
+        options,
+      );
+      await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+      if (!query.includes('linux')) await closeConsent(page);
+      await page.getByRole('button', { name: 'About' }).click();
+      await waitForRoute(page, '/about');
+      await page.goBack();
+      await waitForRoute(page, DASHBOARD);
+      await expect.poll(() => page.evaluate(() => (window as Window & { moves?: string[] }).moves), { message: query }).toEqual(expected);
+      await context.close();
+    }
+  });
+
+  it('makes the same move on the page element where the browser has no view transitions', async () => {
+    const { context, page } = await openAppWith(browser, '?platform=ios', async (c) => {
+      await c.addInitScript(() => {
+        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
+        const w = window as Window & { moved?: string[] };
+        w.moved = [];
+        const proto = Element.prototype;
+        const animate = Object.getOwnPropertyDescriptor(proto, 'animate')!.value as Element['animate'];
+        proto.animate = function (this: Element, frames, options) {
+          if (this.hasAttribute('data-page-key')) w.moved!.push(`${this.getAttribute('data-route')} ${JSON.stringify(frames)}`);
+          return animate.call(this, frames, options);
+        };
+      });
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await closeConsent(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    expect(await page.evaluate(() => (window as Window & { moved?: string[] }).moved)).toEqual([
+      '/about [{"transform":"translateX(100%)"},{"opacity":1,"transform":"none"}]',
+    ]);
+    await context.close();
+  });
+
+  it('moves the focus to the new page’s title, and back where it was when the page comes back', async () => {
+    const { context, page } = await home();
+    const focused = () => page.evaluate(() => `${document.activeElement?.localName} ${document.activeElement?.textContent?.replace(/[\ue000-\uf8ff]/g, '')}`);
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    await expect.poll(focused).toBe('h1 About');
+    await page.goBack();
+    await waitForRoute(page, DASHBOARD);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('About');
+    await context.close();
+  });
+
+  it('goes back with a swipe from the leading edge on iOS, and stays for a swipe given up half way', async () => {
+    const { context, page } = await openApp(browser, '?platform=ios');
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await closeConsent(page);
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    const cdp = await context.newCDPSession(page);
+    await swipe(cdp, [4, 30, 60, 100, 120, 110, 100]);
+    await expect.poll(() => page.locator('[data-page-key]').count()).toBe(2);
+    await waitForRoute(page, '/about');
+    await swipe(cdp, [4, 40, 100, 180, 260, 330]);
+    await waitForRoute(page, DASHBOARD);
+    await expect.poll(() => page.locator('[data-page-key]').count()).toBe(1);
+    await context.close();
+  });
+});
+
+describe('any window', () => {
+  it('draws the app as a phone-wide column on a wide window, the page background around it, and keeps it when the window changes', async () => {
+    const { context, page } = await openApp(browser, '?platform=linux', { viewport: { width: 1280, height: 800 }, isMobile: false });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    const firstTile = page.getByRole('list', { name: 'Tiles' }).getByRole('listitem').first();
+    expect(await firstTile.boundingBox()).toEqual({ x: 340, y: 56, width: 600, height: 600 });
+    // The dashboard's picture, not the window's black, beside the column.
+    expect(await pixelAt(page, 100, 400)).not.toEqual([0, 0, 0]);
+    await page.setViewportSize({ width: 390, height: 800 });
+    await expect.poll(() => firstTile.boundingBox()).toEqual({ x: 0, y: 56, width: 390, height: 390 });
+    await context.close();
+  });
+
+  it("paints a translucent page colour once over the window's colour", async () => {
+    const { context, page } = await home();
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    // #A81D1F1F over black.
+    await expect.poll(() => pixelAt(page, 20, 500)).toEqual([19, 20, 20]);
+    await context.close();
+  });
+
+  it("keeps the About page's scrollbar in sight while its content can scroll, on a phone too", async () => {
+    const { context, page } = await openApp(browser, '?platform=linux', { viewport: { width: 390, height: 420 } });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'About' }).click();
+    await waitForRoute(page, '/about');
+    const thumb = page.locator('[data-route="/about"] [data-scroll-thumb]');
+    await thumb.waitFor();
+    const before = (await thumb.boundingBox())!;
+    // The thumb sits beside the content it follows.
+    await thumb.evaluate((el) => el.previousElementSibling!.scrollBy(0, 400));
+    await expect.poll(async () => (await thumb.boundingBox())!.y).toBeGreaterThan(before.y);
+    await context.close();
+  });
+});
+
+describe('an app copy with a drawer on its HTML page, four actions there and a half-transparent icon theme', () => {
+  const APP = '.tmp/e2e-shell-app';
+  const OUT = '.tmp/e2e-shell';
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    rmSync(APP, { recursive: true, force: true });
+    rmSync(OUT, { recursive: true, force: true });
+    cpSync('apps/sample', APP, { recursive: true });
+    const json = JSON.parse(readFileSync(`${APP}/app.json`, 'utf8')) as {
+      activities: Array<{ activity: { kind: string; navigationMode: string; actions: string[] } }>;
+      themes: Record<string, { iconTheme: { opacity: number } }>;
+    };
+    const html = json.activities.find((a) => a.activity.kind === 'htmlArchive')!.activity;
+    html.navigationMode = 'drawer';
+    html.actions = ['about', 'about', 'about', 'about'];
+    for (const theme of Object.values(json.themes)) theme.iconTheme.opacity = 0.5;
+    writeFileSync(`${APP}/app.json`, JSON.stringify(json));
+    execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', APP, '--out', OUT], { stdio: 'pipe' });
+    server = await startStaticServer(OUT);
+  }, 120_000);
+
+  afterAll(async () => {
+    await server?.close();
+    rmSync(APP, { recursive: true, force: true });
+    rmSync(OUT, { recursive: true, force: true });
+  });
+
+  async function htmlPage(): Promise<{ context: BrowserContext; page: Page }> {
+    const context = await browser.newContext(PHONE);
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
+    const page = await context.newPage();
+    await page.goto(`${server.url}/?platform=linux`);
+    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
+    await waitForRoute(page, HTML_PAGE);
+    await page.frameLocator('iframe[title="Read Surah Al Mulk"]').getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
+    return { context, page };
+  }
+
+  it('opens the drawer with a swipe from the leading edge over the embedded page', async () => {
+    const { context, page } = await htmlPage();
+    // The swipe starts at the edge of the frame, below the app bar.
+    await swipe(await context.newCDPSession(page), [4, 20, 40, 80, 120]);
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    await context.close();
+  });
+
+  it('closes the overflow menu on back before the page is left', async () => {
+    const { context, page } = await htmlPage();
+    await topPage(page).getByRole('button', { name: 'More options' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    await page.goBack();
+    await menu.waitFor({ state: 'detached' });
+    await waitForRoute(page, HTML_PAGE);
+    await context.close();
+  });
+
+  it("draws the app bar's icons in the primary icon theme and the others in the page's", async () => {
+    const { context, page } = await htmlPage();
+    const style = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).color]);
+    // The app theme is dark: its app bar is the surface colour with onSurface (white) icons.
+    expect(await style(topPage(page).locator('[data-icon="menu"]'))).toEqual(['0.5', 'rgb(255, 255, 255)']);
+    expect(await style(topPage(page).locator('[data-icon="overflow"]'))).toEqual(['0.5', 'rgb(255, 255, 255)']);
+    await page.goBack();
+    await page.getByRole('button', { name: APP_TITLE }).first().click();
+    await waitForRoute(page, PLAYER);
+    expect(await style(topPage(page).locator('[data-icon="next"]'))).toEqual(['0.5', 'rgb(255, 255, 255)']);
     await context.close();
   });
 });

@@ -103,4 +103,21 @@ describe('AppNavigator', () => {
     nav.popThenPush('/b');
     expect(seen).toEqual(['push /a over /home', 'pop /a to /home', 'push /b over /home']);
   });
+
+  it('pushes a page without a name like any other: back pops it and observers hear of both', async () => {
+    const { history, nav, routes } = setUp();
+    const seen: string[] = [];
+    nav.addObserver({
+      didPush: (r, p) => seen.push(`push ${r.route} over ${p?.route}`),
+      didPop: (r, p) => seen.push(`pop ${r.route} to ${p?.route}`),
+    });
+    nav.push('/a');
+    nav.pushView({ render: () => 'policy' });
+    expect(routes()).toEqual(['/home', '/a', null]);
+    expect(nav.top.view?.render()).toBe('policy');
+    history.back();
+    await flush();
+    expect(routes()).toEqual(['/home', '/a']);
+    expect(seen).toEqual(['push /a over /home', 'push null over /a', 'pop null to /a']);
+  });
 });

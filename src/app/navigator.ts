@@ -4,8 +4,16 @@ import { Store } from '../platform/store';
 export interface PageEntry {
   /** Unique per pushed page, so two copies of one route are told apart. */
   readonly key: number;
-  readonly route: string;
+  /** The route's name; null for a page pushed with its own view (an unnamed route). */
+  readonly route: string | null;
   readonly arguments: unknown;
+  /** What draws an unnamed page; the root view knows what to do with it. */
+  readonly view?: UnnamedPageView;
+}
+
+/** The view of a page pushed without a route name (the privacy page over About). */
+export interface UnnamedPageView {
+  readonly render: () => unknown;
 }
 
 export type NavigatorState = Readonly<{ pages: readonly PageEntry[] }>;
@@ -96,9 +104,20 @@ export class AppNavigator {
   /** Pushes a named route on top. Throws for a route that is not in the table. */
   push(route: string, args: unknown = null): void {
     if (!this.hasRoute(route)) throw new UnknownRouteError(route);
+    this.#pushEntry(this.#entry(route, args));
+  }
+
+  /**
+   * Pushes a page that has no route name, drawn by its own view. It is a page like any
+   * other: back pops it, and observers are told of it (with no name).
+   */
+  pushView(view: UnnamedPageView): void {
+    this.#pushEntry(Object.freeze({ key: this.#nextKey++, route: null, arguments: null, view }));
+  }
+
+  #pushEntry(page: PageEntry): void {
     this.#stayAfterFailedLeave();
     const previous = this.top;
-    const page = this.#entry(route, args);
     this.#publish([...this.getState().pages, page]);
     this.history.pushState(this.#mark(this.getState().pages.length));
     for (const o of this.#observers) o.didPush?.(page, previous);

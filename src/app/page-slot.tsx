@@ -1,33 +1,46 @@
-import { Component, memo, useMemo, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, memo, Suspense, useMemo, type ErrorInfo, type ReactNode } from 'react';
 import type { ActivityConfig } from '../config';
+import { PageLoadError, type PageComponent } from './lazy-page';
 import type { PageEntry } from './navigator';
 import { PageContext } from './page-context';
 import type { PageProps } from './pages';
 
+/** A named page: its view and the record it draws. */
+export interface NamedPage {
+  readonly Page: PageComponent<PageProps>;
+  readonly activity: ActivityConfig;
+}
+
 interface PageSlotProps {
   readonly page: PageEntry;
   readonly isTop: boolean;
-  readonly activity: ActivityConfig;
-  readonly Page: ComponentType<PageProps>;
+  /** Absent for a page pushed with its own view. */
+  readonly named: NamedPage | null;
   readonly reportError: (error: unknown) => void;
+  /** The back action, for a page that failed to draw. */
+  readonly onBack: () => void;
 }
 
 /**
  * One page of the stack. Memoised, so that a push or an overlay does not redraw the pages
  * below; hidden pages stay mounted and inert so they keep their state.
  */
-export const PageSlot = memo(function PageSlot({ page, isTop, activity, Page, reportError }: PageSlotProps) {
+export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError, onBack }: PageSlotProps) {
   const context = useMemo(() => ({ page, isTop }), [page, isTop]);
+  const content = named ? <named.Page activity={named.activity} /> : (page.view?.render() as ReactNode);
   return (
     <PageContext.Provider value={context}>
       <div
-        style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden' }}
+        style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', outline: 'none' }}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
-        data-route={page.route}
+        tabIndex={-1}
+        data-page-key={page.key}
+        data-route={page.route ?? undefined}
       >
-        <PageErrorBoundary reportError={reportError}>
-          <Page activity={activity} />
+        <PageErrorBoundary reportError={reportError} onBack={onBack}>
+          {/* Only a page drawn before its code has arrived waits here (the first page, or a slow connection). */}
+          <Suspense fallback={null}>{content}</Suspense>
         </PageErrorBoundary>
       </div>
     </PageContext.Provider>
@@ -36,18 +49,26 @@ export const PageSlot = memo(function PageSlot({ page, isTop, activity, Page, re
 
 interface BoundaryProps {
   readonly reportError: (error: unknown) => void;
+  readonly onBack: () => void;
   readonly children: ReactNode;
 }
 
-/**
- * A page that fails to draw (its code could not be fetched, for instance) shows a short
- * message instead of taking the whole app down; the back action still leaves it.
- */
-class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+/** The page's own fault, or its code that never arrived: the message says which. */
+export function pageErrorTexts(error: unknown): { title: string; detail: string; retry: 'reload' | 'back' } {
+  return error instanceof PageLoadError
+    ? { title: 'This page could not be opened', detail: 'Check the connection, then try again.', retry: 'reload' }
+    : { title: 'This page could not be shown', detail: 'Something went wrong while drawing it. Go back and try again.', retry: 'back' };
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * A page that fails to draw, or whose code could not be fetched, shows a short message
+ * instead of taking the whole app down; the back action still leaves it.
+ */
+class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; failed: boolean }> {
+  override state = { error: null as unknown, failed: false };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown; failed: boolean } {
+    return { error, failed: true };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -56,12 +77,13 @@ class PageErrorBoundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    const texts = pageErrorTexts(this.state.error);
     return (
       <div role="alert" style={{ padding: 24, font: '16px Roboto, system-ui, sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.6)', height: '100%' }}>
-        <p style={{ fontSize: 20, margin: '0 0 12px' }}>This page could not be opened</p>
-        <p style={{ margin: '0 0 20px' }}>Check the connection, then try again.</p>
-        <button type="button" onClick={() => location.reload()} style={{ font: 'inherit', padding: '8px 20px' }}>
-          Try again
+        <p style={{ fontSize: 20, margin: '0 0 12px' }}>{texts.title}</p>
+        <p style={{ margin: '0 0 20px' }}>{texts.detail}</p>
+        <button type="button" onClick={texts.retry === 'reload' ? () => location.reload() : this.props.onBack} style={{ font: 'inherit', padding: '8px 20px' }}>
+          {texts.retry === 'reload' ? 'Try again' : 'Back'}
         </button>
       </div>
     );

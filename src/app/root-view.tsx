@@ -1,11 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
 import { deriveTheme } from '../config';
 import { useStore } from '../platform/store';
 import { runLaunchNoticeStep } from './launch-notice';
-import { PageSlot } from './page-slot';
-import { buildPage, routeTable, type PageBuilders } from './pages';
+import { PageStack } from './page-stack';
+import { pageTheme } from './scaffold';
+import { routeTable, type PageBuilders } from './pages';
 import { RuntimeContext, type AppRuntime } from './runtime';
 
 export interface RootViewProps {
@@ -14,6 +16,12 @@ export interface RootViewProps {
   /** Called once, after the first frame of the home page has been drawn. */
   readonly onFirstFrame?: () => void;
 }
+
+/**
+ * The colour of the window under every page. Pages paint their own (possibly translucent)
+ * background once over it, as they would over a phone's window.
+ */
+export const WINDOW_COLOR = '#000';
 
 let initialised = false;
 
@@ -25,18 +33,27 @@ const LaunchNoticeDialog = lazy(async () => ({ default: (await loadNoticeDialog(
  * The single view of the app: provides the configuration and runtime, draws the
  * navigator's page stack in the app theme, and runs the one-time launch notice.
  * Pages below the top stay mounted (hidden and inert) so they keep their state.
+ * Once the first frame is up, the code of the other pages is fetched while the browser is idle.
  */
 export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
-  const { config, navigator, overlays } = runtime;
+  const { config, overlays } = runtime;
   const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
   const table = useMemo(() => routeTable(config), [config]);
-  const stack = useStore(navigator);
   const layers = useStore(overlays);
 
   useEffect(() => {
     if (initialised) return;
     initialised = true;
-    if (onFirstFrame) runtime.frames.afterNextFrame(onFirstFrame);
+    runtime.frames.afterNextFrame(() => {
+      onFirstFrame?.();
+      runtime.frames.whenIdle(() => {
+        for (const page of Object.values(pages)) void page.prefetch?.().catch(() => undefined);
+        // Each page's theme is made once; made now, it is ready when the page opens.
+        runtime.frames.whenIdle(() => {
+          for (const { activity } of config.activities) pageTheme(activity.theme ?? config.theme, runtime.device.platform, theme.direction);
+        });
+      });
+    });
     runtime.ratePrompt.init(config.ratePrompt);
     runLaunchNoticeStep({
       preferences: runtime.preferences,
@@ -50,23 +67,26 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
         ));
       },
     }).catch(runtime.reportError);
-  }, [runtime, config, navigator, overlays, onFirstFrame]);
+  }, [runtime, config, overlays, onFirstFrame, pages, theme.direction]);
 
-  const top = stack.pages[stack.pages.length - 1];
   return (
     <RuntimeContext.Provider value={runtime}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <div style={{ position: 'fixed', inset: 0, overflow: 'hidden', background: theme.app.css.background }}>
-          {stack.pages.map((page) => {
-            const entry = table.get(page.route);
-            if (!entry) return null;
-            const { Page, activity } = buildPage(config, entry, pages);
-            return <PageSlot key={page.key} page={page} isTop={page === top} activity={activity} Page={Page} reportError={runtime.reportError} />;
-          })}
-        </div>
+        <GlobalStyles
+          styles={{
+            'html, body': { backgroundColor: WINDOW_COLOR },
+            // A disabled button greys its icon whatever the icon theme says.
+            '.Mui-disabled > [data-icon]': { color: 'inherit !important', opacity: '1 !important' },
+            // Search results are plain buttons (see the results view); they light up under the finger.
+            '.app-search-result:hover, .app-search-result:active': { backgroundColor: 'color-mix(in srgb, currentColor 12%, transparent) !important' },
+          }}
+        />
+        <PageStack runtime={runtime} pages={pages} table={table} rtl={theme.direction === 'rtl'} />
         {layers.map((o) => (
-          <div key={o.key}>{o.render(o.close)}</div>
+          <div key={o.key} data-overlay>
+            {o.render(o.close)}
+          </div>
         ))}
       </ThemeProvider>
     </RuntimeContext.Provider>

@@ -1,4 +1,4 @@
-import type { InspectEntry, InspectKind } from '../platform/inspect';
+import type { InspectEntry, InspectKind, PageRef } from '../platform/inspect';
 
 /** The panel's tabs: every entry, then one per kind. */
 export type Tab = 'all' | InspectKind;
@@ -145,8 +145,9 @@ export function summary(e: InspectEntry): string {
       return `${errorText(e.error)} · ${outcome}`;
     }
     case 'navigation': {
-      const page = e.page.route;
-      const other = e.other?.route;
+      const name = (ref: PageRef) => ref.route ?? 'a page without a route';
+      const page = name(e.page);
+      const other = e.other ? name(e.other) : undefined;
       switch (e.type) {
         case 'push':
           return `push ${page}${other ? ` over ${other}` : ''}`;

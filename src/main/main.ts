@@ -28,7 +28,11 @@ import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { createWebServices } from './web-services';
 
-const pages = createPages(() => playerDeps());
+// The player's wiring is fetched while idle too, without starting its media service.
+const pages = createPages(
+  () => playerDeps(),
+  () => import('./player-wiring'),
+);
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);

@@ -60,7 +60,7 @@ export async function prerenderLaunchRoute(): Promise<PrerenderedPage> {
   const home = findActivityEntry(config, config.homeRoute);
   if (!home || !PRERENDERED_PAGES.has(pageActivity(config, home).kind)) return { title: config.title, html: '', styleTags: '' };
   const overlays = new OverlayHolder();
-  const frames = { afterNextFrame: () => undefined };
+  const frames = { afterNextFrame: () => undefined, whenIdle: () => undefined };
   const preferences = { getInstance: never };
   const channels = { invokeMethod: never, hasHandler: () => false };
   const reportError = (e: unknown) => {

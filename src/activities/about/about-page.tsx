@@ -1,14 +1,15 @@
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useRef, type CSSProperties } from 'react';
 import type { PageProps } from '../../app';
 import { useRuntime } from '../../app';
 import { PageScaffold } from '../../app/scaffold';
 import { resolveTextTheme, textCss, type AboutActivity } from '../../config';
 import { useStore } from '../../platform/store';
 import { AD_PRIVACY, CONTACT, DEVELOPER_PAGE, INSTALL_APP, TERMS, versionLine } from './about-texts';
-import { PrivacyLayer } from './privacy-layer';
+import { PrivacyPage } from './privacy-page';
+import { ScrollThumb } from './scroll-thumb';
 
 const DIM_LAYER = 'rgba(0, 0, 0, 0.45)';
 
@@ -18,39 +19,28 @@ const flexible = (grow: number) => <div aria-hidden style={{ flexGrow: grow, fle
 /**
  * The About page: version, app name and publisher, the developer's page, the about text,
  * and the ways to the privacy policy and the developer's contact page. The privacy page
- * is a layer of this page, above its content, closed by the back action.
+ * is pushed over it as a page of its own, without a route name.
  */
 export default function AboutPage({ activity }: PageProps<'about'>) {
-  const [privacyOpen, setPrivacyOpen] = useState(false);
-  const terms = useRef<HTMLButtonElement>(null);
-  const closePrivacy = useCallback(() => {
-    setPrivacyOpen(false);
-    requestAnimationFrame(() => terms.current?.focus());
-  }, []);
+  const { navigator } = useRuntime();
+  const theme = useTheme();
+  const scroller = useRef<HTMLDivElement>(null);
+  const openPrivacy = useCallback(() => navigator.pushView({ render: () => <PrivacyPage about={activity} /> }), [navigator, activity]);
   return (
-    <>
-      {/* Hidden under the privacy page, whose background may be translucent. */}
-      <div
-        style={{ position: 'absolute', inset: 0, visibility: privacyOpen ? 'hidden' : 'visible' }}
-        inert={privacyOpen}
-        aria-hidden={privacyOpen ? true : undefined}
-      >
-        <PageScaffold activity={activity}>
-          <AboutContent activity={activity} termsRef={terms} onOpenPrivacy={() => setPrivacyOpen(true)} />
-        </PageScaffold>
-      </div>
-      {privacyOpen ? <PrivacyLayer about={activity} onClose={closePrivacy} /> : null}
-    </>
+    <PageScaffold activity={activity}>
+      <AboutContent activity={activity} scrollerRef={scroller} onOpenPrivacy={openPrivacy} />
+      <ScrollThumb target={scroller} color={theme.app.css.onSurface} />
+    </PageScaffold>
   );
 }
 
 interface AboutContentProps {
   readonly activity: AboutActivity;
-  readonly termsRef: React.RefObject<HTMLButtonElement | null>;
+  readonly scrollerRef: React.RefObject<HTMLDivElement | null>;
   readonly onOpenPrivacy: () => void;
 }
 
-function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) {
+function AboutContent({ activity, scrollerRef, onOpenPrivacy }: AboutContentProps) {
   const runtime = useRuntime();
   const { config } = runtime;
   const theme = useTheme();
@@ -70,10 +60,11 @@ function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) 
 
   return (
     <div
+      ref={scrollerRef}
       style={{
         position: 'absolute',
         inset: 0,
-        overflowY: 'scroll',
+        overflowY: 'auto',
         background: activity.backgroundImage ? DIM_LAYER : undefined,
       }}
     >
@@ -119,7 +110,7 @@ function AboutContent({ activity, termsRef, onOpenPrivacy }: AboutContentProps) 
         {flexible(3)}
         {flexible(1)}
         {space(8)}
-        <ButtonBase ref={termsRef} onClick={onOpenPrivacy} style={link}>
+        <ButtonBase onClick={onOpenPrivacy} style={link}>
           {TERMS}
         </ButtonBase>
         {space(20)}

@@ -10,3 +10,5 @@ export const TERMS = 'Terms & Conditions';
 export const CONTACT = 'Contact Developer';
 export const AD_PRIVACY = 'Ad privacy settings';
 export const INSTALL_APP = 'Install app';
+/** The privacy page's way out, for policy hosts that refuse to be shown inside the app. */
+export const OPEN_OUTSIDE = 'Open in browser';

@@ -1,13 +1,23 @@
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { resolvedTiles, type DashboardTile } from '../../config';
-import { appBarElevation, PageAppBar, PageFrame, TOOLBAR_HEIGHT, useConfiguredActions, usePageFrame } from '../../app/scaffold';
+import {
+  appBarElevation,
+  COLUMN_WIDTH,
+  PageAppBar,
+  PageFrame,
+  TOOLBAR_HEIGHT,
+  useConfiguredActions,
+  usePageFrame,
+  type PageFrameValue,
+} from '../../app/scaffold';
 import type { PageProps } from '../../app';
 import { usePage, useRuntime } from '../../app';
 import { SearchResults } from '../../app/search';
+import type { AssetReader } from '../../platform/assets';
 import { useStore } from '../../platform/store';
 import { TileView } from './tile-view';
-import { gridRows, placeTiles } from './layout';
+import { gridRows, placeTiles, type TilePlacement } from './layout';
 import { DASHBOARD_SCROLL_KEY, dashboardStorage } from './page-storage';
 
 const FADE = 'opacity 200ms ease';
@@ -27,11 +37,13 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
   const frame = usePageFrame();
   const theme = useTheme();
   const actions = useConfiguredActions(activity);
-  const search = useStore(frame.search);
   const searchOpen = useStore(frame.searchBar).kind === 'open';
-  const showing = search.kind === 'results';
-  const [results, setResults] = useState(search.kind === 'results' ? search.activities : []);
-  if (search.kind === 'results' && search.activities !== results) setResults(search.activities);
+  // Only a switch between the tiles and the results redraws the page; new results redraw their list alone.
+  const showing = useSyncExternalStore(
+    frame.search.subscribe,
+    () => frame.search.getState().kind === 'results',
+    () => false,
+  );
 
   const tiles = resolvedTiles(runtime.config, activity);
   const placements = useMemo(() => placeTiles(tiles, activity.columns), [tiles, activity.columns]);
@@ -59,62 +71,36 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
     if (searchOpen) scroller.current?.scrollTo({ top: 0 });
   }, [searchOpen]);
 
-  const open = (tile: DashboardTile) => {
-    if (tile.kind === 'linkCard') {
-      runtime.openExternalLink(tile.url).catch(runtime.reportError);
-      return;
-    }
-    const target = tile.activity;
-    runtime.gate.navigate(target, () => runtime.navigator.push(target.route)).catch(runtime.reportError);
-  };
+  const elevation = scrolled ? appBarElevation(theme.app.primarySurfaceOpaque) : 0;
+  const appBar = useMemo(() => <PageAppBar actions={actions} elevation={elevation} />, [actions, elevation]);
 
-  const cell = `calc(100cqw / ${Math.max(1, activity.columns)})`;
+  const open = useCallback(
+    (tile: DashboardTile) => {
+      if (tile.kind === 'linkCard') {
+        runtime.openExternalLink(tile.url).catch(runtime.reportError);
+        return;
+      }
+      const target = tile.activity;
+      runtime.gate.navigate(target, () => runtime.navigator.push(target.route)).catch(runtime.reportError);
+    },
+    [runtime],
+  );
+
   return (
     <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
       <div
         ref={scroller}
         onScroll={onScroll}
         data-scroll-key={DASHBOARD_SCROLL_KEY}
-        style={{ position: 'absolute', inset: 0, overflowY: showing ? 'hidden' : 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehaviorY: 'auto', WebkitOverflowScrolling: 'touch' }}
       >
-        <PageAppBar actions={actions} elevation={scrolled ? appBarElevation(theme.app.primarySurfaceOpaque) : 0} />
-        <div aria-hidden={showing ? true : undefined} inert={showing} style={{ containerType: 'inline-size', opacity: showing ? 0 : 1, transition: FADE }}>
-          <ul
-            aria-label="Tiles"
-            style={{
-              listStyle: 'none',
-              margin: 0,
-              padding: 0,
-              display: 'grid',
-              gridTemplateColumns: `repeat(${Math.max(1, activity.columns)}, 1fr)`,
-              gridTemplateRows: `repeat(${rows}, ${cell})`,
-            }}
-          >
-            {tiles.map((tile, i) => {
-              const p = placements[i]!;
-              return (
-                <li
-                  key={i}
-                  style={{
-                    position: 'relative',
-                    gridColumn: `${p.column + 1} / span ${p.columns}`,
-                    gridRow: `${p.row + 1} / span ${Math.max(1, p.rows)}`,
-                    ...(p.rows === 0 ? { display: 'none' } : {}),
-                  }}
-                >
-                  <TileView
-                    tile={tile}
-                    imageUrl={runtime.assets.url(tile.image)}
-                    picture={runtime.assets.picture(tile.image)}
-                    sizes={`${Math.round((100 * p.columns) / Math.max(1, activity.columns))}vw`}
-                    onTap={() => open(tile)}
-                    eager={p.row < 4}
-                    priority={i === 0}
-                  />
-                </li>
-              );
-            })}
-          </ul>
+        {appBar}
+        <div
+          aria-hidden={showing ? true : undefined}
+          inert={showing}
+          style={{ containerType: 'inline-size', opacity: showing ? 0 : 1, transition: FADE, willChange: 'opacity' }}
+        >
+          <TileGrid tiles={tiles} placements={placements} rows={rows} columns={activity.columns} assets={runtime.assets} onOpen={open} />
         </div>
       </div>
       <div
@@ -131,8 +117,78 @@ function DashboardBody({ activity }: PageProps<'dashboard'>) {
           pointerEvents: showing ? 'auto' : 'none',
         }}
       >
-        <SearchResults activities={results} variant="rows" onDismissKeyboard={() => frame.searchBar.focus.unfocus()} />
+        <DashboardResults frame={frame} />
       </div>
     </div>
   );
 }
+
+/** The search results on the dashboard; the last ones stay drawn while they fade out. */
+function DashboardResults({ frame }: { frame: PageFrameValue }) {
+  const search = useStore(frame.search);
+  const [results, setResults] = useState(search.kind === 'results' ? search.activities : []);
+  if (search.kind === 'results' && search.activities !== results) setResults(search.activities);
+  return <SearchResults activities={results} variant="rows" onDismissKeyboard={() => frame.searchBar.focus.unfocus()} />;
+}
+
+/** How wide a tile is drawn, for picking its picture: a share of the window, at most of the page's column. */
+function tileSizes(span: number, columns: number): string {
+  const share = span / Math.max(1, columns);
+  return `min(${Math.round(100 * share)}vw, ${Math.round(COLUMN_WIDTH * share)}px)`;
+}
+
+interface TileGridProps {
+  readonly tiles: readonly DashboardTile[];
+  readonly placements: readonly TilePlacement[];
+  readonly rows: number;
+  readonly columns: number;
+  readonly assets: Pick<AssetReader, 'url' | 'picture'>;
+  readonly onOpen: (tile: DashboardTile) => void;
+}
+
+/**
+ * The grid of tiles, drawn again only when its tiles change: a search keystroke on a big
+ * dashboard redraws the results, not hundreds of cards. Cards below the window are laid out
+ * only once they come near it.
+ */
+const TileGrid = memo(function TileGrid({ tiles, placements, rows, columns, assets, onOpen }: TileGridProps) {
+  const cell = `calc(100cqw / ${Math.max(1, columns)})`;
+  return (
+    <ul
+      aria-label="Tiles"
+      style={{
+        listStyle: 'none',
+        margin: 0,
+        padding: 0,
+        display: 'grid',
+        gridTemplateColumns: `repeat(${Math.max(1, columns)}, 1fr)`,
+        gridTemplateRows: `repeat(${rows}, ${cell})`,
+      }}
+    >
+      {tiles.map((tile, i) => {
+        const p = placements[i]!;
+        return (
+          <li
+            key={i}
+            style={{
+              position: 'relative',
+              gridColumn: `${p.column + 1} / span ${p.columns}`,
+              gridRow: `${p.row + 1} / span ${Math.max(1, p.rows)}`,
+              ...(p.rows === 0 ? { display: 'none' } : { contentVisibility: 'auto' }),
+            }}
+          >
+            <TileView
+              tile={tile}
+              imageUrl={assets.url(tile.image)}
+              picture={assets.picture(tile.image)}
+              sizes={tileSizes(p.columns, columns)}
+              onTap={() => onOpen(tile)}
+              eager={p.row < 4}
+              priority={i === 0}
+            />
+          </li>
+        );
+      })}
+    </ul>
+  );
+});

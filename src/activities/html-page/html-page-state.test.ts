@@ -8,9 +8,9 @@ function setup() {
   const routed: string[] = [];
   const state = new HtmlPageState({
     errorPageUrl: ERROR_URL,
-    route: (address) => {
-      routed.push(address);
-      return address.startsWith('tarnothV3://') ? 'cancel' : 'allow';
+    route: (action) => {
+      routed.push(action.url);
+      return action.written?.startsWith('tarnothV3://') ? 'cancel' : 'allow';
     },
     reportError: () => undefined,
   });
@@ -33,11 +33,11 @@ describe('HTML archive page back guard', () => {
 });
 
 describe('HTML archive page view callbacks', () => {
-  it("answers navigations with the router's decision for the address as written", () => {
+  it("answers navigations with the router's decision", () => {
     const { state, routed, controller } = setup();
-    expect(state.shouldOverrideUrlLoading(controller, { url: 'tarnothV3://about' })).toBe('cancel');
-    expect(state.shouldOverrideUrlLoading(controller, { url: 'part2.html' })).toBe('allow');
-    expect(routed).toEqual(['tarnothV3://about', 'part2.html']);
+    expect(state.shouldOverrideUrlLoading(controller, { url: 'tarnothv3://about', written: 'tarnothV3://about' })).toBe('cancel');
+    expect(state.shouldOverrideUrlLoading(controller, { url: '/x/part2.html', written: 'part2.html' })).toBe('allow');
+    expect(routed).toEqual(['tarnothv3://about', '/x/part2.html']);
   });
 
   it('shows the packaged error page for any failed address, but not again when it fails itself', () => {

@@ -54,8 +54,8 @@ export function showErrorPage(errorPageUrl: string, reportError: (error: unknown
 export interface HtmlPageStateOptions {
   /** The error page's absolute address, so a failure of the error page itself is recognised. */
   readonly errorPageUrl: string;
-  /** The link router's answer for an address as the page wrote it. */
-  readonly route: (address: string) => NavigationDecision;
+  /** The link router's answer for a navigation the page started. */
+  readonly route: (action: NavigationAction) => NavigationDecision;
   readonly reportError: (error: unknown) => void;
 }
 
@@ -80,7 +80,7 @@ export class HtmlPageState {
     this.#controller = controller;
   };
 
-  shouldOverrideUrlLoading = (_controller: WebViewController, action: NavigationAction): NavigationDecision => this.options.route(action.url);
+  shouldOverrideUrlLoading = (_controller: WebViewController, action: NavigationAction): NavigationDecision => this.options.route(action);
 
   /** The back guard: true keeps the page (the view went back a page), false lets it be left. */
   interceptBack = (): boolean => {

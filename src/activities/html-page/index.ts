@@ -1,11 +1,6 @@
-import { createElement, lazy, Suspense } from 'react';
-import type { PageProps } from '../../app';
+import { lazyPage, type PageProps } from '../../app';
 
 export { ERROR_PAGE, HTML_VIEW_OPTIONS, HtmlPageState, showErrorPage, type HtmlPageStateOptions } from './html-page-state';
 
-const LazyHtmlArchivePage = lazy(() => import('./html-page-view'));
-
-/** The HTML archive page, its code loaded when the page is first opened. */
-export function HtmlArchivePage(props: PageProps<'htmlArchive'>) {
-  return createElement(Suspense, { fallback: null }, createElement(LazyHtmlArchivePage, props));
-}
+/** The HTML archive page, its code loaded when the page is first opened (or fetched ahead, while the browser is idle). */
+export const HtmlArchivePage = lazyPage<PageProps<'htmlArchive'>>(async () => (await import('./html-page-view')).default);

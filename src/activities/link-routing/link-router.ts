@@ -1,4 +1,5 @@
 import type { ActivityConfig, AppConfig } from '../../config';
+import type { NavigationAction } from '../../platform/web-view';
 import { navigationDecision, routeLink, type NavigationDecision } from './route-link';
 
 export interface LinkRouterOptions {
@@ -21,12 +22,12 @@ export interface LinkRouterOptions {
 export class LinkRouter {
   constructor(private readonly options: LinkRouterOptions) {}
 
-  /** The answer to the view's "should this address load?" for the address as the page wrote it. */
-  shouldOverride = (address: string | null | undefined): NavigationDecision => {
+  /** The answer to the view's "should this address load?". */
+  shouldOverride = (action: NavigationAction | null | undefined): NavigationDecision => {
     const { config, gate, push, openExternalLink, reportError, debugPrint } = this.options;
     let decision;
     try {
-      decision = routeLink(config, address);
+      decision = routeLink(config, action);
       if (decision.kind === 'openActivity') {
         const { route } = decision.activity;
         gate.navigate(decision.activity, () => push(route)).catch(reportError);

@@ -1,4 +1,5 @@
 import type { ActivityConfig, AppConfig } from '../../config';
+import { cleanAddress, type NavigationAction } from '../../platform/web-view';
 
 /** The generating service's own scheme, in exactly these two spellings. */
 export const INTERNAL_SCHEMES = ['tarnothV3://', 'tarnothv3://'] as const;
@@ -12,7 +13,7 @@ export type LinkDecision =
   | { readonly kind: 'openActivity'; readonly activity: ActivityConfig }
   /** An internal link naming no configured route: nothing happens. */
   | { readonly kind: 'unknownRoute'; readonly route: string }
-  /** Handed to the platform, exactly as written. */
+  /** Handed to the platform. */
   | { readonly kind: 'openExternal'; readonly url: string }
   /** Everything else (local pages, about:, data:, other schemes) loads in the view. */
   | { readonly kind: 'load' };
@@ -30,19 +31,29 @@ export function internalRoute(address: string): string {
 }
 
 /**
- * Decides what a link does, from the address as the page wrote it (the internal scheme
- * test is case-sensitive; the external prefixes are not). Pure: carrying the decision
- * out is the `LinkRouter`'s work.
+ * Decides what a navigation does. The external kinds are read from the address the view
+ * would load (`url`: resolved and trimmed, the app's own files by path), so white space,
+ * backslashes, protocol-relative links and relative files whose names begin with "http"
+ * go where the browser would take them. The internal scheme is case-sensitive, so it is
+ * read from the page's own letters (`written`) where a link gave them. An address handed
+ * outside keeps the page's letters when it differs from the resolved one only in case.
+ * Pure: carrying the decision out is the `LinkRouter`'s work.
  */
-export function routeLink(config: AppConfig, address: string | null | undefined): LinkDecision {
-  if (address === null || address === undefined) return LOAD;
-  if (INTERNAL_SCHEMES.some((scheme) => address.startsWith(scheme))) {
-    const route = internalRoute(address);
+export function routeLink(config: AppConfig, action: NavigationAction | null | undefined): LinkDecision {
+  if (action === null || action === undefined) return LOAD;
+  const written = action.written === null ? null : cleanAddress(action.written);
+  const spelled = written ?? action.url;
+  if (INTERNAL_SCHEMES.some((scheme) => spelled.startsWith(scheme))) {
+    const route = internalRoute(spelled);
     const entry = config.activities.find((e) => e.activity.route === route);
     return Object.freeze(entry ? { kind: 'openActivity', activity: entry.activity } : { kind: 'unknownRoute', route });
   }
-  const lower = address.toLowerCase();
-  if (EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) return Object.freeze({ kind: 'openExternal', url: address });
+  const lower = action.url.toLowerCase();
+  if (EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
+    // Letter case is all the browser's parsing changes in most addresses; the page's own letters are kept then.
+    const url = written !== null && written.toLowerCase() === lower ? written : action.url;
+    return Object.freeze({ kind: 'openExternal', url });
+  }
   return LOAD;
 }
 

@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
+import { createContext, useContext, type CSSProperties } from 'react';
 import type { IconData } from '../../config';
 import { MATERIAL_ICONS, type MaterialIconRole } from './material';
 
@@ -36,12 +36,26 @@ function glyphStyle(family: string, weight: number, { size = 24, color, opacity 
   };
 }
 
+/** The icon theme around an icon: its colour and opacity unless the icon sets its own. */
+export interface AmbientIconTheme {
+  readonly color: string;
+  readonly opacity: number;
+}
+
+/**
+ * Where icons take their colour and opacity from: the page's icon theme, and the primary
+ * icon theme inside the app bar. Icons in buttons keep the button's 24-pixel size.
+ */
+export const IconThemeContext = createContext<AmbientIconTheme | null>(null);
+
 /** A Material icon by role, mirrored in right-to-left layouts where the role asks for it. Decorative: name its button instead. */
 export function MaterialIcon({ role, ...style }: IconStyleProps & { readonly role: MaterialIconRole }) {
   const theme = useTheme();
+  const ambient = useContext(IconThemeContext);
   const glyph = MATERIAL_ICONS[role];
+  const themed: IconStyleProps = ambient ? { color: ambient.color, opacity: ambient.opacity, ...style } : style;
   return (
-    <span aria-hidden="true" data-icon={role} style={glyphStyle('Material Icons', 400, style, glyph.mirrored && theme.direction === 'rtl')}>
+    <span aria-hidden="true" data-icon={role} style={glyphStyle('Material Icons', 400, themed, glyph.mirrored && theme.direction === 'rtl')}>
       {String.fromCodePoint(glyph.glyph)}
     </span>
   );

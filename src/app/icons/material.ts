@@ -32,6 +32,7 @@ export const MATERIAL_ICONS = Object.freeze({
   back: g(null, 0xe5c4, true), // arrow_back
   backIos: g(null, 0xe5e0, true), // arrow_back_ios
   overflow: g(null, 0xe5d4), // more_vert
+  openOutside: g(null, 0xe89e), // open_in_new
 });
 
 export type MaterialIconRole = keyof typeof MATERIAL_ICONS;

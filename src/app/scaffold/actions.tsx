@@ -7,9 +7,9 @@ import type { ScaffoldAction } from '../scaffold-api';
 import { configuredActions } from './rules';
 
 /** A configured app-bar action as the scaffold draws it. The About action pushes its route directly, never through the gate. */
-export function scaffoldAction(action: AppBarAction, navigator: AppNavigator): ScaffoldAction {
+export function scaffoldAction(action: AppBarAction, navigator: AppNavigator, index = 0): ScaffoldAction {
   return {
-    key: action.kind,
+    key: `${action.kind}-${index}`,
     label: action.title,
     icon: <MaterialIcon role={materialRoleOf(action.iconCodePoint) ?? 'about'} />,
     onSelect: () => navigator.push(action.route),
@@ -19,5 +19,5 @@ export function scaffoldAction(action: AppBarAction, navigator: AppNavigator): S
 /** The actions a record configures (the About page: its extra list), ready for the scaffold. */
 export function useConfiguredActions(activity: ActivityConfig): readonly ScaffoldAction[] {
   const { navigator } = useRuntime();
-  return useMemo(() => configuredActions(activity).map((a) => scaffoldAction(a, navigator)), [activity, navigator]);
+  return useMemo(() => configuredActions(activity).map((a, i) => scaffoldAction(a, navigator, i)), [activity, navigator]);
 }

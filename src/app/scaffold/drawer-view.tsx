@@ -12,7 +12,7 @@ import {
   type NavigationConfig,
   type TypographyPlatform,
 } from '../../config';
-import { ActivityIcon, MaterialIcon } from '../icons';
+import { ActivityIcon, IconThemeContext, MaterialIcon } from '../icons';
 import { useRuntime } from '../runtime';
 import { pageTheme } from './page-theme';
 
@@ -85,80 +85,89 @@ export default function DrawerView({ open, onClose, onLeave }: DrawerViewProps) 
 
   return (
     <ThemeProvider theme={theme}>
-      <SwipeableDrawer
-        // The leading edge: the drawer itself moves "left" to the right in right-to-left themes.
-        anchor="left"
-        open={shown}
-        onOpen={() => undefined}
-        onClose={onClose}
-        disableSwipeToOpen
-        disableDiscovery
-        // Drawn inside its page, so it hides with the page when another is pushed above.
-        disablePortal
-        slotProps={{
-          paper: {
-            elevation: 16,
-            role: 'dialog',
-            'aria-label': 'Navigation menu',
-            style: { width: WIDTH, maxWidth: 'calc(100% - 56px)', background: look.canvas, backgroundImage: 'none', display: 'flex', flexDirection: 'column' },
-          },
-        }}
-      >
-        <header
-          style={{
-            flexShrink: 0,
-            boxSizing: 'border-box',
-            height: 'calc(160px + env(safe-area-inset-top))',
-            marginBottom: 8,
-            padding: '16px 16px 8px',
-            paddingTop: 'calc(16px + env(safe-area-inset-top))',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'flex-end',
-            alignItems: 'flex-start',
-            backgroundColor: look.primary,
-            backgroundImage: `url("${runtime.assets.url(navigation.headerImage)}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
-            transition: `all 250ms ${FAST_OUT_SLOW_IN}`,
+      <IconThemeContext.Provider value={look.icon}>
+        <SwipeableDrawer
+          // The leading edge: the drawer itself moves "left" to the right in right-to-left themes.
+          anchor="left"
+          open={shown}
+          onOpen={() => undefined}
+          onClose={onClose}
+          disableSwipeToOpen
+          disableDiscovery
+          // Drawn inside its page, so it hides with the page when another is pushed above.
+          disablePortal
+          slotProps={{
+            paper: {
+              elevation: 16,
+              role: 'dialog',
+              'aria-label': 'Navigation menu',
+              style: {
+                width: WIDTH,
+                maxWidth: 'calc(100% - 56px)',
+                background: look.canvas,
+                backgroundImage: 'none',
+                display: 'flex',
+                flexDirection: 'column',
+              },
+            },
           }}
         >
-          <div style={{ ...textCss(look.headerTitle), margin: 0 }}>{navigation.headerTitle}</div>
-          <div style={{ ...textCss(look.headerSubtitle), margin: 0 }}>{navigation.headerSubtitle}</div>
-        </header>
-        <nav aria-label="Activities" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
-            {navigation.items.map((item, i) =>
-              item.kind === 'activity' ? (
-                <li key={i}>
-                  <DrawerRow
-                    icon={<ActivityIcon icon={item.activity.icon} {...look.icon} />}
-                    iconBox={iconBox}
-                    title={item.activity.title}
-                    style={look.text.subtitle1}
-                    onClick={() => go(item.activity)}
-                  />
-                </li>
-              ) : (
-                <li key={i} style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
-                  <div
-                    role="separator"
-                    style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }}
-                  />
-                </li>
-              ),
-            )}
-          </ul>
-        </nav>
-        <div role="separator" style={{ flexShrink: 0, borderTop: `0.4px solid ${look.onBackground}` }} />
-        <DrawerRow
-          icon={<MaterialIcon role="about" size={look.icon.size} color={look.primaryVariant} />}
-          iconBox={iconBox}
-          title="About"
-          style={look.text.subtitle1}
-          onClick={about}
-        />
-      </SwipeableDrawer>
+          <header
+            style={{
+              flexShrink: 0,
+              boxSizing: 'border-box',
+              height: 'calc(160px + env(safe-area-inset-top))',
+              marginBottom: 8,
+              padding: '16px 16px 8px',
+              paddingTop: 'calc(16px + env(safe-area-inset-top))',
+              display: 'flex',
+              flexDirection: 'column',
+              justifyContent: 'flex-end',
+              alignItems: 'flex-start',
+              backgroundColor: look.primary,
+              backgroundImage: `url("${runtime.assets.url(navigation.headerImage)}")`,
+              backgroundSize: 'cover',
+              backgroundPosition: 'center',
+              transition: `all 250ms ${FAST_OUT_SLOW_IN}`,
+            }}
+          >
+            <div style={{ ...textCss(look.headerTitle), margin: 0 }}>{navigation.headerTitle}</div>
+            <div style={{ ...textCss(look.headerSubtitle), margin: 0 }}>{navigation.headerSubtitle}</div>
+          </header>
+          <nav aria-label="Activities" style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+            <ul style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
+              {navigation.items.map((item, i) =>
+                item.kind === 'activity' ? (
+                  <li key={i}>
+                    <DrawerRow
+                      icon={<ActivityIcon icon={item.activity.icon} {...look.icon} />}
+                      iconBox={iconBox}
+                      title={item.activity.title}
+                      style={look.text.subtitle1}
+                      onClick={() => go(item.activity)}
+                    />
+                  </li>
+                ) : (
+                  <li key={i} style={{ height: item.height, display: 'flex', alignItems: 'center' }}>
+                    <div
+                      role="separator"
+                      style={{ flex: 1, marginInlineStart: item.indent, height: 0, borderTop: `${item.thickness}px solid ${look.divider}` }}
+                    />
+                  </li>
+                ),
+              )}
+            </ul>
+          </nav>
+          <div role="separator" style={{ flexShrink: 0, borderTop: `0.4px solid ${look.onBackground}` }} />
+          <DrawerRow
+            icon={<MaterialIcon role="about" size={look.icon.size} color={look.primaryVariant} />}
+            iconBox={iconBox}
+            title="About"
+            style={look.text.subtitle1}
+            onClick={about}
+          />
+        </SwipeableDrawer>
+      </IconThemeContext.Provider>
     </ThemeProvider>
   );
 }

@@ -1,5 +1,5 @@
 export { PageScaffold } from './page-scaffold';
-export { PageFrame, preloadDrawer, type PageFrameProps } from './page-frame';
+export { COLUMN_WIDTH, PageFrame, preloadDrawer, type PageFrameProps } from './page-frame';
 export { PageAppBar, TOOLBAR_HEIGHT, type PageAppBarProps } from './app-bar';
 export { ContentArea, type ContentAreaProps } from './content-area';
 export { usePageFrame, type PageFrameValue } from './frame-context';

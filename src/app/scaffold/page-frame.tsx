@@ -6,12 +6,18 @@ import { useRuntime } from '../runtime';
 import { SearchBarHolder, SearchHolder } from '../search';
 import { useStore } from '../../platform/store';
 import { DrawerHolder } from './drawer-holder';
+import { followTouches } from '../edge-touch';
+import { IconThemeContext } from '../icons';
 import { EdgeSwipeTracker } from './edge-swipe';
 import { PageFrameContext, type PageFrameValue } from './frame-context';
 import { pageTheme } from './page-theme';
 import { hasDrawer } from './rules';
+import { AfterContent } from './after-content';
 
 const loadDrawer = () => import('./drawer-view');
+
+/** Pages are at most as wide as a phone: wider windows show them as a centred column. */
+export const COLUMN_WIDTH = 600;
 const DrawerView = lazy(loadDrawer);
 
 /** Starts loading the drawer's code ahead of the tap that opens it. */
@@ -79,34 +85,52 @@ export function PageFrame({ activity, children }: PageFrameProps) {
   return (
     <ThemeProvider theme={theme}>
       <PageFrameContext.Provider value={value}>
-        <div
-          ref={root}
-          dir={theme.direction}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            overflow: 'hidden',
-            backgroundColor: theme.app.css.background,
-            ...(background
-              ? {
-                  backgroundImage: runtime.assets.cssImage(background),
-                  backgroundSize: 'cover',
-                  backgroundPosition: 'center',
-                  backgroundRepeat: 'no-repeat',
-                }
-              : {}),
-          }}
-        >
-          <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
-          {activity.showBanner ? (
-            <div data-banner-strip style={{ flexShrink: 0 }}>
-              <BannerSlot activity={activity} />
+        <IconThemeContext.Provider value={theme.app.iconTheme}>
+          {/* The page's colour and picture fill the window; the page itself is a phone-wide column in it. */}
+          <div
+            dir={theme.direction}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              overflow: 'hidden',
+              backgroundColor: theme.app.css.background,
+              ...(background
+                ? {
+                    backgroundImage: runtime.assets.cssImage(background),
+                    backgroundSize: 'cover',
+                    backgroundPosition: 'center',
+                    backgroundRepeat: 'no-repeat',
+                  }
+                : {}),
+            }}
+          >
+            <div
+              ref={root}
+              data-page-column
+              style={{
+                position: 'relative',
+                height: '100%',
+                maxWidth: COLUMN_WIDTH,
+                margin: '0 auto',
+                display: 'flex',
+                flexDirection: 'column',
+                overflow: 'hidden',
+                // The drawer and its scrim are fixed layers: they stay within the column.
+                contain: 'layout',
+              }}
+            >
+              <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>{children}</div>
+              {activity.showBanner ? (
+                <div data-banner-strip style={{ flexShrink: 0 }}>
+                  <AfterContent>
+                    <BannerSlot activity={activity} />
+                  </AfterContent>
+                </div>
+              ) : null}
+              {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}
             </div>
-          ) : null}
-          {withDrawer ? <PageDrawer holder={holders.drawer} enabled={isTop} rtl={theme.direction === 'rtl'} page={root} /> : null}
-        </div>
+          </div>
+        </IconThemeContext.Provider>
       </PageFrameContext.Provider>
     </ThemeProvider>
   );
@@ -125,34 +149,24 @@ function PageDrawer({ holder, enabled, rtl, page }: { holder: DrawerHolder; enab
 }
 
 /**
- * Opens the drawer on a swipe that starts on the leading-edge strip. It listens on the
- * whole page rather than covering the strip, so taps near the edge still reach the buttons there.
+ * Opens the drawer on a swipe that starts on the column's leading-edge strip. It listens
+ * on the whole page (and inside its embedded frames) rather than covering the strip, so
+ * taps near the edge still reach the buttons and links there.
  */
-function useEdgeSwipe(strip: React.RefObject<HTMLDivElement | null>, enabled: boolean, rtl: boolean, onOpen: () => void): void {
+function useEdgeSwipe(column: React.RefObject<HTMLDivElement | null>, enabled: boolean, rtl: boolean, onOpen: () => void): void {
   useEffect(() => {
-    const el = strip.current;
+    const el = column.current;
     if (!el || !enabled) return;
     const tracker = new EdgeSwipeTracker(rtl);
-    const width = () => el.ownerDocument.documentElement.clientWidth;
-    const onStart = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && tracker.start(t.clientX, t.clientY, width())) preloadDrawer();
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = e.touches[0];
-      if (t && tracker.move(t.clientX, t.clientY)) onOpen();
-    };
-    const onEnd = () => tracker.end();
-    const options = { passive: true, capture: true };
-    el.addEventListener('touchstart', onStart, options);
-    el.addEventListener('touchmove', onMove, options);
-    el.addEventListener('touchend', onEnd, options);
-    el.addEventListener('touchcancel', onEnd, options);
-    return () => {
-      el.removeEventListener('touchstart', onStart, options);
-      el.removeEventListener('touchmove', onMove, options);
-      el.removeEventListener('touchend', onEnd, options);
-      el.removeEventListener('touchcancel', onEnd, options);
-    };
-  }, [strip, enabled, rtl, onOpen]);
+    return followTouches(el, {
+      start: (x, y) => {
+        const box = el.getBoundingClientRect();
+        if (tracker.start(x - box.left, y, box.width)) preloadDrawer();
+      },
+      move: (x, y) => {
+        if (tracker.move(x - el.getBoundingClientRect().left, y)) onOpen();
+      },
+      end: () => tracker.end(),
+    });
+  }, [column, enabled, rtl, onOpen]);
 }

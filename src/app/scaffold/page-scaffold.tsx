@@ -1,6 +1,7 @@
 import type { PageScaffoldProps } from '../scaffold-api';
 import { useConfiguredActions } from './actions';
-import { PageAppBar } from './app-bar';
+import { AfterContent } from './after-content';
+import { PageAppBar, TOOLBAR_HEIGHT } from './app-bar';
 import { ContentArea } from './content-area';
 import { PageFrame } from './page-frame';
 
@@ -12,8 +13,12 @@ export function PageScaffold({ activity, actions, children }: PageScaffoldProps)
   const configured = useConfiguredActions(activity);
   return (
     <PageFrame activity={activity}>
-      <PageAppBar actions={actions ?? configured} />
+      <AfterContent placeholder={BAR_PLACE}>
+        <PageAppBar actions={actions ?? configured} />
+      </AfterContent>
       <ContentArea>{children}</ContentArea>
     </PageFrame>
   );
 }
+
+const BAR_PLACE = <div style={{ height: `calc(${TOOLBAR_HEIGHT}px + env(safe-area-inset-top))`, flexShrink: 0 }} />;

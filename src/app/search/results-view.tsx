@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { ActivityConfig } from '../../config';
 import { textCss } from '../../config';
@@ -44,9 +43,19 @@ export function SearchResults({ activities, onDismissKeyboard, variant = 'list' 
         >
           {activities.map((activity) => (
             <li key={activity.route}>
-              <ButtonBase
+              {/* A plain button with inline styles: the first results of a search then add no style rules, which would restyle the whole page. */}
+              <button
+                type="button"
+                className="app-search-result"
                 onClick={() => open(activity)}
-                sx={{
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  boxSizing: 'border-box',
+                  border: 0,
+                  margin: 0,
+                  background: 'none',
+                  cursor: 'pointer',
                   width: '100%',
                   justifyContent: 'flex-start',
                   textAlign: 'start',
@@ -57,7 +66,7 @@ export function SearchResults({ activities, onDismissKeyboard, variant = 'list' 
                 }}
               >
                 <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{activity.title}</span>
-              </ButtonBase>
+              </button>
             </li>
           ))}
         </ul>

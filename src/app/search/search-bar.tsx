@@ -85,7 +85,7 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
         }}
         sx={{ color: iconColor }}
       >
-        <MaterialIcon role="searchBack" />
+        <MaterialIcon role="searchBack" color={iconColor} opacity={1} />
       </IconButton>
       <input
         ref={input}
@@ -94,7 +94,7 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
         placeholder="Search"
         value={text}
         autoCorrect="on"
-        autoCapitalize="sentences"
+        autoCapitalize="none"
         spellCheck
         enterKeyHint="search"
         onChange={(e) => {
@@ -131,7 +131,7 @@ export function SearchBar({ holder, querySearch, height = 56 }: SearchBarProps) 
         }}
         sx={{ color: iconColor }}
       >
-        <MaterialIcon role="search" />
+        <MaterialIcon role="search" color={iconColor} opacity={1} />
       </IconButton>
       <style>{'.app-search-field::placeholder{color:var(--hint-color);opacity:1}.app-search-field::-webkit-search-cancel-button{display:none}'}</style>
     </div>

@@ -120,7 +120,8 @@ export interface NavigationEntry {
 }
 
 export interface PageRef {
-  readonly route: string;
+  /** Null for a page shown without a route of its own (the privacy policy). */
+  readonly route: string | null;
   readonly arguments?: unknown;
 }
 

@@ -16,15 +16,22 @@ export interface WebViewController {
 /** A navigation the page inside the view started. */
 export interface NavigationAction {
   /**
-   * The address as the page wrote it: a link's href attribute unchanged (scheme spelling
-   * and all). Navigations that no link started are reported by their destination; an
-   * address of the app's own origin then comes as its path, as a packaged file's would.
+   * The address the view would load, as the browser resolves it (trimmed, relative links
+   * made absolute against the page). An address of the app's own origin comes as its path,
+   * as a packaged file's would.
    */
   readonly url: string;
+  /**
+   * The address as the page wrote it (a link's href attribute, scheme spelling and all),
+   * or null for navigations no link or call named (a script setting location).
+   */
+  readonly written: string | null;
 }
 
 export interface WebViewCallbacks {
   readonly onCreated?: (controller: WebViewController) => void;
+  /** The view has started to show an address (a page, or the error page in place of one that failed). */
+  readonly onLoadStart?: (controller: WebViewController, url: string) => void;
   /** A load failed: `code` is the HTTP status, or a negative network error code. */
   readonly onLoadError?: (controller: WebViewController, url: string, code: number, message: string) => void;
   /** Asked for every navigation the page starts (when the options ask for it); "cancel" keeps the view where it is. */

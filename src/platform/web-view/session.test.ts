@@ -13,14 +13,16 @@ function setup(options: { routing?: boolean; decide?: (url: string) => Navigatio
   const probe = new FakeProbe();
   const errors: string[] = [];
   const asked: string[] = [];
+  const started: string[] = [];
   const callbacks: WebViewCallbacks = {
     // The page's handler: show the error page, unless the error page itself failed.
     onLoadError: (controller: WebViewController, url, code) => {
       errors.push(`${code} ${url}`);
       if (url !== ERROR_PAGE) void controller.loadFile('assets/error_page.html');
     },
+    onLoadStart: (_c, url) => started.push(url),
     shouldOverrideUrlLoading: (_c, action) => {
-      asked.push(action.url);
+      asked.push(`${action.written} → ${action.url}`);
       return options.decide?.(action.url) ?? 'allow';
     },
   };
@@ -30,9 +32,10 @@ function setup(options: { routing?: boolean; decide?: (url: string) => Navigatio
     resolve: (url) => new URL(url, BASE).href,
     assetUrl: (key) => `/${key}`,
     callbacks: () => callbacks,
+    origin: 'http://app.test',
     routing: options.routing ?? true,
   });
-  return { session, driver, probe, errors, asked };
+  return { session, driver, probe, errors, asked, started };
 }
 
 /** A link click in the frame on `href`, written relative to the frame's page. */
@@ -120,6 +123,8 @@ describe('WebViewSession load errors', () => {
     expect(t.session.history).toEqual([`${DIR}first.html`, ERROR_PAGE]);
     await t.session.goBack();
     expect(t.driver.shown).toEqual([`${DIR}first.html`, ERROR_PAGE, `${DIR}first.html`]);
+    // The page is told what the view shows, the error page in the failed page's place too.
+    expect(t.started).toEqual(t.driver.shown);
   });
 
   it('shows the error page when the first file is missing, with nothing to go back to', async () => {
@@ -154,15 +159,22 @@ describe('WebViewSession load errors', () => {
 });
 
 describe('WebViewSession routing', () => {
-  it('offers each navigation as written and loads it only when allowed', async () => {
-    const t = setup({ decide: (url) => (url.startsWith('tarnothV3://') || url.startsWith('HTTPS') ? 'cancel' : 'allow') });
+  it('offers each navigation as written and as resolved (own files by path), and loads it only when allowed', async () => {
+    const t = setup({ decide: (url) => (url.startsWith('tarnothv3://') || url.startsWith('https:') ? 'cancel' : 'allow') });
     await t.session.loadUrl(`${DIR}first.html`);
     click(t.session, 'tarnothV3://about');
     click(t.session, 'HTTPS://WWW.EXAMPLE.COM/NEWS');
     click(t.session, 'part2.html');
     await settle();
-    expect(t.asked).toEqual(['tarnothV3://about', 'HTTPS://WWW.EXAMPLE.COM/NEWS', 'part2.html']);
-    expect(t.driver.shown).toEqual([`${DIR}first.html`, `${DIR}part2.html`]);
+    t.session.frameNavigation(null, `${DIR}third.html`);
+    await settle();
+    expect(t.asked).toEqual([
+      'tarnothV3://about → tarnothv3://about',
+      'HTTPS://WWW.EXAMPLE.COM/NEWS → https://www.example.com/NEWS',
+      'part2.html → /downloaded_assets/html/part2.html',
+      'null → /downloaded_assets/html/third.html',
+    ]);
+    expect(t.driver.shown).toEqual([`${DIR}first.html`, `${DIR}part2.html`, `${DIR}third.html`]);
   });
 
   it('asks nobody and follows every link when routing is off', async () => {

@@ -1,9 +1,15 @@
-import type { NavigationAction, WebViewCallbacks, WebViewController } from './port';
+import { navigationAction } from './navigation-action';
+import type { WebViewCallbacks, WebViewController } from './port';
 
 /** What the session needs from the frame itself. */
 export interface FrameDriver {
   /** Shows an address in the frame in place of its current document, adding no history entry. */
   replace(url: string): void;
+  /**
+   * For addresses whose outcome the frame can tell itself: shows the address (as `replace`)
+   * and settles with whether it loaded, so no check has to go ahead of it. Null elsewhere.
+   */
+  replaceChecked?(url: string): Promise<ProbeResult> | null;
 }
 
 export type ProbeResult = Readonly<{ ok: true } | { ok: false; code: number; message: string }>;
@@ -19,6 +25,8 @@ export interface WebViewSessionOptions {
   /** The address of a packaged asset, relative to the app's page. */
   readonly assetUrl: (key: string) => string;
   readonly callbacks: () => WebViewCallbacks;
+  /** The app's own origin: its addresses are offered to the router by path. */
+  readonly origin: string;
   /** Whether navigations the page starts are offered to `shouldOverrideUrlLoading`. */
   readonly routing: boolean;
 }
@@ -70,14 +78,14 @@ export class WebViewSession implements WebViewController {
 
   /**
    * The page in the frame started a navigation, which the frame was stopped from
-   * following: `written` is the address as the page wrote it, `destination` the
-   * address it resolves to. When allowed, the session loads it itself.
+   * following: `written` is the address as the page wrote it (null when no link or
+   * call named one), `destination` the absolute address it resolves to. When allowed,
+   * the session loads it itself.
    */
-  frameNavigation(written: string, destination: string): void {
+  frameNavigation(written: string | null, destination: string): void {
     if (this.#disposed) return;
     const ask = this.options.routing ? this.options.callbacks().shouldOverrideUrlLoading : undefined;
-    const action: NavigationAction = { url: written };
-    if (ask && ask(this, action) === 'cancel') return;
+    if (ask && ask(this, navigationAction(written, destination, this.options.origin)) === 'cancel') return;
     void this.#show(destination);
   }
 
@@ -93,7 +101,8 @@ export class WebViewSession implements WebViewController {
     // A jump within the page on show needs no check.
     const shown = this.#shown;
     const sameDocument = shown !== undefined && url.includes('#') && withoutHash(url) === withoutHash(shown);
-    const result = sameDocument ? ({ ok: true } as const) : await this.options.probe(url);
+    const checked = sameDocument ? null : (this.options.driver.replaceChecked?.(url) ?? null);
+    const result = sameDocument ? ({ ok: true } as const) : await (checked ?? this.options.probe(url));
     if (generation !== this.#generation) return;
     if (!result.ok) {
       if (isTop) this.#stack.pop();
@@ -102,6 +111,7 @@ export class WebViewSession implements WebViewController {
     }
     if (!isTop) this.#stack.push(url);
     this.#shown = url;
-    this.options.driver.replace(url);
+    if (!checked) this.options.driver.replace(url);
+    this.options.callbacks().onLoadStart?.(this, url);
   }
 }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Clock } from '../clock';
 import type { WebViewCallbacks, WebViewOptions } from './port';
 import { createWebProbe } from './probe';
 import { WebViewSession } from './session';
-import { WebFrame } from './web';
+import { PACKAGED_SANDBOX, WebFrame } from './web';
 
 export type WebViewSource = { readonly file: string } | { readonly url: string };
 
@@ -33,7 +33,8 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
   });
   const setup = useRef({ initial, routing: options.crossPlatform.useShouldOverrideUrlLoading, assetUrl, clock });
 
-  useEffect(() => {
+  // Started as the view is put on the page, not after the frame is drawn: the page's file is asked for at once.
+  useLayoutEffect(() => {
     const frame = frameRef.current!;
     const { initial: first, routing, assetUrl: toAsset, clock: time } = setup.current;
     const base = frame.ownerDocument.baseURI;
@@ -46,6 +47,7 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
       resolve: (url) => new URL(url, base).href,
       assetUrl: toAsset,
       callbacks: () => latest.current,
+      origin,
       routing,
     });
     binding.listen((written, destination) => session.frameNavigation(written, destination));
@@ -57,5 +59,13 @@ export function WebView({ initial, options, title, assetUrl, clock, ...callbacks
     };
   }, []);
 
-  return <iframe ref={frameRef} title={title} style={FRAME_STYLE} allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'} />;
+  return (
+    <iframe
+      ref={frameRef}
+      title={title}
+      style={FRAME_STYLE}
+      sandbox={PACKAGED_SANDBOX}
+      allow={options.crossPlatform.mediaPlaybackRequiresUserGesture ? undefined : 'autoplay'}
+    />
+  );
 }
