@@ -151,6 +151,20 @@ describe('audio player', () => {
     await context.close();
   });
 
+  it('counts each of two quick taps on Next', async () => {
+    const { context, page } = await openPlayer();
+    await page.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+    // Two taps 30 ms apart: the second comes before the first track change is announced.
+    await page.getByRole('button', { name: 'Next' }).evaluate(async (button: HTMLElement) => {
+      button.click();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      button.click();
+    });
+    await expect.poll(() => title(page)).toBe('Omar Shalabi (عمر شلبي)');
+    await context.close();
+  });
+
   it('a track started from the lock screen while the page is hidden gets its cover there', async () => {
     const { context, page } = await openPlayer();
     await page.evaluate(() => {

@@ -72,6 +72,8 @@ export class BackgroundAudioTask implements AudioTask {
   #queue: MediaEntry[] = [];
   #playlist: ConcatenatedSource | null = null;
   #pendingSkipState: AudioProcessingState | null = null;
+  /** The queue position a skip is on its way to, until the engine makes it current: a next tap before then goes on from it. */
+  #skipTarget: number | null = null;
   #eventSubscription: Unsubscribe | null = null;
   readonly #listeners: Unsubscribe[] = [];
   #firstShuffle = true;
@@ -108,6 +110,7 @@ export class BackgroundAudioTask implements AudioTask {
     const player = this.#player;
     this.#listeners.push(
       player.onCurrentIndexChange((index) => {
+        if (index === this.#skipTarget) this.#skipTarget = null;
         const entry = index === null ? undefined : this.#queue[index];
         if (entry) this.#later(this.#host.setMediaItem(entry));
       }),
@@ -166,7 +169,14 @@ export class BackgroundAudioTask implements AudioTask {
     if (index < 0) return;
     const current = this.#player.currentIndex;
     this.#pendingSkipState = current !== null && index > current ? 'skippingToNext' : 'skippingToPrevious';
-    this.#later(this.#player.seek(0, index));
+    this.#skipTarget = index === current ? null : index;
+    this.#later(
+      this.#player.seek(0, index).catch((error: unknown) => {
+        // The engine stays where it was, so the next skip goes on from there.
+        if (this.#skipTarget === index) this.#skipTarget = null;
+        throw error;
+      }),
+    );
     this.#host.sendCustomEvent(`skip to ${index}`);
   }
 
@@ -292,7 +302,7 @@ export class BackgroundAudioTask implements AudioTask {
     const current = this.#host.mediaItem;
     const queue = this.#host.queue;
     if (!current || !queue) return;
-    const index = queue.findIndex((entry) => entry.id === current.id);
+    const index = this.#skipTarget ?? queue.findIndex((entry) => entry.id === current.id);
     if (index < 0) return;
     const target = queue[index + step];
     if (target) await this.onSkipToQueueItem(target.id);
@@ -318,6 +328,8 @@ export class BackgroundAudioTask implements AudioTask {
     }
     const c = this.#player.currentIndex;
     const n = this.#queue.length;
+    // Queue positions change below: a skip under way goes on from the entry now current.
+    this.#skipTarget = null;
     const current = c === null ? undefined : this.#queue[c];
     if (c === null || !current) throw new Error('Nothing is current');
 
