@@ -142,4 +142,21 @@ describe('the launch route drawn by the build', () => {
     for (const [name, own] of widths.filter(([name]) => !/^\d+$/.test(name))) expect([name, own]).toEqual([name, 48]);
     await context.close();
   });
+
+  it('keeps a tap on a tile made before the app has taken the page over, and opens the tile then', async () => {
+    const context = await newContext();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The app's code is slow to come, so the tap lands on the drawing alone.
+    await context.route(/\/immutable\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await page.goto(appUrl('?platform=linux'), { waitUntil: 'commit' });
+    await page.getByRole('list', { name: 'Tiles' }).getByRole('button', { name: 'Read Surah Al Mulk' }).click();
+    release();
+    await page.locator('[data-route="/htmlarchive_1608371377_0b5e8d9f41"]:not([aria-hidden="true"])').waitFor();
+    await context.close();
+  });
 });

@@ -20,6 +20,7 @@ import { createOpenExternalLink } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
+import { replayEarlyTap, stopHoldingTaps } from './early-taps';
 import { asBuiltDevice, drawsAsBuilt, showFirstFrame } from './first-frame';
 import { createInspection } from './inspection';
 import { createPages } from './pages';
@@ -122,11 +123,16 @@ function showRootView(config: AppConfig): void {
     drawsAsBuilt(device) && readsImageSet
       ? runtime
       : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
-  const onFirstFrame = () => (performance.mark('app-first-frame'), firstFrameDrawn());
+  const onFirstFrame = () => {
+    performance.mark('app-first-frame');
+    firstFrameDrawn();
+    replayEarlyTap();
+  };
   const root = container!;
   // In a task of its own: evaluating the app's code and taking over the page are then two
   // long tasks rather than one, and a tap waits for the shorter of them.
   setTimeout(() => {
+    stopHoldingTaps();
     try {
       viewRoot = showFirstFrame(root, runtime, asBuilt, (current) => createElement(RootView, { runtime: current, pages, onFirstFrame }), {
         onUncaughtError: failedView,
