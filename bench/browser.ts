@@ -60,7 +60,8 @@ export interface BenchPage {
 
 /** A fresh profile (empty cache and storage) with one blank page and its DevTools session. */
 export async function freshPage(browser: Browser, options: BrowserContextOptions = {}): Promise<BenchPage> {
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', ...options });
+  // The bench's waits are page expressions sent as text, which the app's own policy (no eval) would refuse.
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block', bypassCSP: true, ...options });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };

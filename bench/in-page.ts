@@ -286,6 +286,50 @@ function nameOf(el: Element): string {
   return (el.textContent ?? '').replace(/\s+/g, ' ').trim();
 }
 
+/** Buttons with this name (or name prefix), inside the dialog of that name when one is given. */
+function buttons(name: string, prefix: boolean, dialog: string | null): Element[] {
+  const scopes = dialog === null ? [document.body] : [...document.querySelectorAll(DIALOG)].filter((d) => nameOf(d) === dialog);
+  return scopes.flatMap((scope) =>
+    [...scope.querySelectorAll('button, [role="button"]')].filter((el) => {
+      if (roleOf(el) !== 'button') return false;
+      const own = nameOf(el);
+      return prefix ? own.startsWith(name) : own === name;
+    }),
+  );
+}
+
+/**
+ * Where to press the named button once a user could: shown, enabled, in view, not covered and
+ * still for a frame (the centre of its box, in CSS pixels of the viewport). Brought into view
+ * when it is off screen.
+ */
+async function buttonPoint(name: string, prefix: boolean, dialog: string | null, timeoutMs: number): Promise<{ x: number; y: number }> {
+  const end = performance.now() + timeoutMs;
+  let why = '';
+  for (;;) {
+    const found = buttons(name, prefix, dialog);
+    const el = found.find((b) => b.checkVisibility({ visibilityProperty: true }) && b.closest('[inert], [aria-hidden="true"]') === null);
+    if (!el) why = found.length === 0 ? 'none found' : 'none shown';
+    else if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true') why = 'disabled';
+    else if (!inViewport(el)) {
+      why = 'out of view';
+      el.scrollIntoView({ block: 'center', inline: 'center' });
+    } else {
+      const before = el.getBoundingClientRect();
+      await new Promise((r) => requestAnimationFrame(r));
+      const r = el.getBoundingClientRect();
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      const hit = document.elementFromPoint(x, y);
+      if (r.x !== before.x || r.y !== before.y || r.width !== before.width || r.height !== before.height) why = 'moving';
+      else if (hit === null || !el.contains(hit)) why = `covered by ${hit ? hit.tagName.toLowerCase() : 'nothing'}`;
+      else return { x, y };
+    }
+    if (performance.now() > end) throw new Error(`no button "${name}"${dialog === null ? '' : ` in the dialog "${dialog}"`} to press: ${why}`);
+    await sleep(20);
+  }
+}
+
 // ---- input-to-paint timings ----
 
 let input: Promise<number> = new Promise(() => undefined);
@@ -532,6 +576,7 @@ const helpers = {
   liveUrls: () => liveUrls.size,
   lockScreen,
   nextFrame,
+  buttonPoint,
 };
 
 export type PageHelpers = typeof helpers;

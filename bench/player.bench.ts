@@ -7,7 +7,8 @@
 //     which takes in decoded pictures, media buffers and everything else native that the page keeps,
 //     beside the JS heap and the DOM counters, each read after a full garbage collection.
 import { readFileSync } from 'node:fs';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { launchBareBrowser, type BareBrowser, type BarePage, type Cdp } from './bare-browser';
 import { APP_QUERY, freshPage, launchBenchBrowser, type BenchPage } from './browser';
 import {
   activityOfKind,
@@ -17,6 +18,7 @@ import {
   readLaunchNoticeTitle,
   sleep,
   startsWith,
+  step,
   whileWaiting,
   withHelpers,
   type BenchOptions,
@@ -124,6 +126,8 @@ export async function runPlayerBench(options: BenchOptions): Promise<BenchRow[]>
 }
 
 // ---- memory ----
+// Driven over a bare DevTools connection, not Playwright: Playwright's network agent keeps every
+// response body in the renderer, which would add its own growth to each track change.
 
 /** Private footprint of a process on Linux, as Chromium counts it: resident anonymous memory plus swap. */
 function footprintMb(pid: number): number {
@@ -136,12 +140,12 @@ function footprintMb(pid: number): number {
   }
 }
 
-async function processes(browserCdp: CDPSession): Promise<{ type: string; id: number; cpuTime: number }[]> {
+async function processes(browserCdp: Cdp): Promise<{ type: string; id: number; cpuTime: number }[]> {
   return (await browserCdp.send('SystemInfo.getProcessInfo')).processInfo;
 }
 
 /** The page's renderer: the one whose CPU time grows while the page spins for a moment. */
-async function rendererOf(page: Page, browserCdp: CDPSession): Promise<number> {
+async function rendererOf(page: BarePage, browserCdp: Cdp): Promise<number> {
   const before = new Map((await processes(browserCdp)).filter((p) => p.type === 'renderer').map((p) => [p.id, p.cpuTime]));
   await page.evaluate('(() => { const end = performance.now() + 400; while (performance.now() < end); })()');
   const after = (await processes(browserCdp)).filter((p) => p.type === 'renderer');
@@ -160,11 +164,11 @@ interface Sample {
   readonly objectUrls: number;
 }
 
-async function sample(change: number, page: Page, cdp: CDPSession, browserCdp: CDPSession, renderer: number): Promise<Sample> {
-  for (let i = 0; i < 2; i++) await cdp.send('HeapProfiler.collectGarbage');
+async function sample(change: number, page: BarePage, browserCdp: Cdp, renderer: number): Promise<Sample> {
+  for (let i = 0; i < 2; i++) await page.cdp.send('HeapProfiler.collectGarbage');
   await sleep(300);
-  const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-  const dom = (await cdp.send('Memory.getDOMCounters')) as { nodes: number; jsEventListeners: number };
+  const metrics = (await page.cdp.send('Performance.getMetrics')).metrics;
+  const dom = await page.cdp.send('Memory.getDOMCounters');
   const all = (await processes(browserCdp)).reduce((n, p) => n + footprintMb(p.id), 0);
   return {
     change,
@@ -173,49 +177,66 @@ async function sample(change: number, page: Page, cdp: CDPSession, browserCdp: C
     jsHeap: (metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? Number.NaN) / (1024 * 1024),
     nodes: dom.nodes,
     listeners: dom.jsEventListeners,
-    objectUrls: await callHelper(page, 'liveUrls'),
+    objectUrls: await page.callHelper('liveUrls'),
   };
 }
 
+/** A fresh profile on the home page, the player opened from its tile and playing the first track. */
+async function openBarePlayer(browser: BareBrowser, server: BenchServer): Promise<{ page: BarePage; files: string[] }> {
+  const player = activityOfKind('apps/sample', 'audioPlayer');
+  const files = (player.tracks ?? []).map((t) => fileUrl(t.path));
+  if (files.length < 3) throw new Error('the player has fewer than three tracks');
+  const noticeTitle = readLaunchNoticeTitle('apps/sample');
+  const page = await browser.newPage();
+  await page.goto(`${server.url}/${APP_QUERY}`);
+  await page.callHelper('trackMedia');
+  await page.callHelper('trackObjectUrls');
+  if (noticeTitle !== null) await page.press('OK', { dialog: noticeTitle });
+  await page.press(player.title, { prefix: true });
+  await page.press('Play', { timeoutMs: TIMEOUT_MS });
+  if (!(await page.waitFor('window.__bench.mediaNow().playing', TIMEOUT_MS))) throw new Error('the first track did not start playing');
+  return { page, files };
+}
+
 /** One track change: waits for the new file to play and the lock screen to show its cover. */
-async function change(page: Page, button: 'Next' | 'Previous'): Promise<void> {
-  const before = await callHelper(page, 'lockScreen');
-  await timedPress(page, () => page.getByRole('button', { name: button, exact: true }).click());
-  await page
-    .waitForFunction(
-      `(() => { const s = window.__bench.lockScreen(); return s.title !== ${JSON.stringify(before.title)} && s.artwork !== '' && s.artwork !== ${JSON.stringify(before.artwork)}; })()`,
-      undefined,
-      { timeout: 5000 },
-    )
-    .catch(() => undefined);
+async function bareChange(page: BarePage, button: 'Next' | 'Previous'): Promise<void> {
+  const before = await page.callHelper('lockScreen');
+  await page.callHelper('arm');
+  await whileWaiting(page.callHelper('inputToPlaying', (await page.callHelper('mediaNow')).src, TIMEOUT_MS), () =>
+    page.press(button, { timeoutMs: TIMEOUT_MS }),
+  );
+  await page.waitFor(
+    `(() => { const s = window.__bench.lockScreen(); return s.title !== ${JSON.stringify(before.title)} && s.artwork !== '' && s.artwork !== ${JSON.stringify(before.artwork)}; })()`,
+    5000,
+  );
 }
 
 export async function runMemoryBench(options: BenchOptions): Promise<BenchRow[]> {
   const dist = await builtSample(options);
   const server = await startBenchServer(dist);
-  const browser = await launchBenchBrowser();
+  const browser = await launchBareBrowser();
   try {
-    const { p, files } = await openPlayer(browser, server);
-    const browserCdp = await browser.newBrowserCDPSession();
-    await p.cdp.send('Performance.enable');
-    const renderer = await rendererOf(p.page, browserCdp);
-    const samples: Sample[] = [await sample(0, p.page, p.cdp, browserCdp, renderer)];
+    const { page, files } = await step('opening the player', () => openBarePlayer(browser, server));
+    await page.cdp.send('Performance.enable');
+    const renderer = await step("finding the page's renderer", () => rendererOf(page, browser.cdp));
+    const samples: Sample[] = [await sample(0, page, browser.cdp, renderer)];
     // Sweeps through every track, Next to the last and Previous back to the first.
     let index = 0;
     let forward = true;
     for (let c = 1; c <= MEMORY_CHANGES; c++) {
       if (forward && index === files.length - 1) forward = false;
       else if (!forward && index === 0) forward = true;
-      await change(p.page, forward ? 'Next' : 'Previous');
+      const button = forward ? 'Next' : 'Previous';
+      await step(`track change ${c} (${button})`, () => bareChange(page, button));
       index += forward ? 1 : -1;
       await sleep(200);
       if (c % MEMORY_SAMPLE_EVERY === 0) {
-        samples.push(await sample(c, p.page, p.cdp, browserCdp, renderer));
+        samples.push(await sample(c, page, browser.cdp, renderer));
         progress(`memory: ${c}/${MEMORY_CHANGES} changes, renderer ${samples[samples.length - 1]!.renderer.toFixed(1)} MB`);
       }
     }
-    const playing = (await callHelper(p.page, 'mediaNow')).playing;
-    await p.context.close();
+    const playing = (await page.callHelper('mediaNow')).playing;
+    await page.close();
     const at = (c: number) => samples.find((s) => s.change === c)!;
     const [s0, s20, s120] = [at(0), at(20), at(MEMORY_CHANGES)];
     const trace = samples.map((s) => s.renderer.toFixed(0)).join(' ');

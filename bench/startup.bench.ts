@@ -72,9 +72,14 @@ async function visit(browser: Browser, server: BenchServer, path: string, isApp:
     if (profile.warm) {
       await p.page.goto(server.url + path, { waitUntil: 'load' });
       if (isApp) {
-        await p.page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: 30_000 }).catch(() => {
-          throw new Error('no service worker took control of the page within 30 s');
-        });
+        // A first visit installs the worker; it controls the next load (the timed one).
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const late = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new Error('no service worker was active within 30 s')), 30_000)));
+        try {
+          await Promise.race([p.page.evaluate('navigator.serviceWorker.ready.then(() => true)'), late]);
+        } finally {
+          clearTimeout(timer);
+        }
         await dismissNotice(p, noticeTitle);
       }
       await withHelpers(p.page);

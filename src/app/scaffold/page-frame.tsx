@@ -61,9 +61,10 @@ export function PageFrame({ activity, children }: PageFrameProps) {
     [navigator, page.key, holders],
   );
 
-  // The drawer's code is fetched once the first frame is up, so the first tap on the menu finds it.
+  // The drawer's code is fetched while the browser is idle after the first frame, so the
+  // first tap on the menu finds it without the first frame waiting for it.
   useEffect(() => {
-    if (withDrawer) runtime.frames.afterNextFrame(preloadDrawer);
+    if (withDrawer) runtime.frames.whenIdle(preloadDrawer);
   }, [withDrawer, runtime.frames]);
 
   // A page covered by another drops its open drawer rather than keep it for the way back.
