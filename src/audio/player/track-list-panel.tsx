@@ -11,6 +11,8 @@ import { currentRow } from './view-records';
 
 /** Every row is one line high, so a row's place follows from its index and only a window of rows is drawn. */
 const ROW_HEIGHT = 48;
+/** One display frame at 60 Hz. */
+const FRAME_MS = 16;
 /** Rows drawn beyond each edge of the view. */
 const OVERSCAN = 10;
 /** The list starts scrolled down by this much. */
@@ -102,7 +104,9 @@ export function TrackListPanel({ session, open, closed, onSettled }: TrackListPa
         inset: 0,
         transform: `scaleY(${open ? 1 : 0})`,
         transformOrigin: 'center',
-        transition: 'transform 200ms cubic-bezier(0.4, 0, 0.2, 1)',
+        // Started one frame in: the frame that answers the tap already shows the fold under way,
+        // where a transition from its first instant would draw that frame at nothing (scale 0).
+        transition: `transform 200ms cubic-bezier(0.4, 0, 0.2, 1) -${FRAME_MS}ms`,
         visibility: closed ? 'hidden' : 'visible',
       }}
     >
