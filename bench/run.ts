@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 import { progress, removeTempFolders, type BenchOptions } from './context';
 import { formatTable } from './table';
-import type { BenchRow } from './types';
+import { notMeasured, type BenchRow } from './types';
 
 // Each group's module loads when the group runs, so one that cannot load fails alone.
 const GROUPS: Record<string, { about: string; run: (options: BenchOptions) => Promise<BenchRow[]> }> = {
@@ -62,8 +62,7 @@ try {
     try {
       rows.push(...(await GROUPS[name]!.run(options)));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
-      rows.push({ name: `${name}: did not run`, value: Number.NaN, unit: '', note: message.split('\n')[0]! });
+      rows.push(notMeasured(`${name}: did not run`, error));
     }
     progress(`${name} took ${((performance.now() - t0) / 1000).toFixed(0)} s`);
   }

@@ -10,7 +10,7 @@ import { startBenchServer, type BenchServer } from './server';
 import { max, median, quantile, range } from './stats';
 import { makeLargeApp, TILES, TRACKS } from './large-app';
 import { PROFILES, startupRows } from './startup.bench';
-import type { BenchRow } from './types';
+import { notMeasured, type BenchRow } from './types';
 
 const TIMEOUT_MS = 20_000;
 const BLANK = '/bench-blank.html';
@@ -122,12 +122,7 @@ export async function runScaleBench(options: BenchOptions): Promise<BenchRow[]> 
         { name: `scale 4× CPU: track list of ${TRACKS}, later openings`, value: median(again), unit: 'ms', spread: range(again), target: '≤ 100' },
       );
     } catch (error) {
-      rows.push({
-        name: 'scale 4× CPU: track list not measured',
-        value: Number.NaN,
-        unit: '',
-        note: String(error instanceof Error ? error.message : error).split('\n')[0]!,
-      });
+      rows.push(notMeasured('scale 4× CPU: track list not measured', error));
     }
     try {
       const settled: number[] = [];
@@ -157,12 +152,7 @@ export async function runScaleBench(options: BenchOptions): Promise<BenchRow[]> 
         },
       );
     } catch (error) {
-      rows.push({
-        name: 'scale 4× CPU: search not measured',
-        value: Number.NaN,
-        unit: '',
-        note: String(error instanceof Error ? error.message : error).split('\n')[0]!,
-      });
+      rows.push(notMeasured('scale 4× CPU: search not measured', error));
     }
   } finally {
     await browser.close();

@@ -12,7 +12,7 @@ import type { ResourceSize, Vitals } from './in-page';
 import { startBenchServer, type BenchServer } from './server';
 import { staticPage } from './static-page';
 import { max, median, pairedRatios, range } from './stats';
-import type { BenchRow } from './types';
+import { notMeasured, type BenchRow } from './types';
 
 export interface StartupProfile {
   readonly label: string;
@@ -238,12 +238,7 @@ export async function startupRows(t: StartupTarget): Promise<BenchRow[]> {
         if (t.firstFrameBytes && !profile.warm && profile.throttling.cpu === 1 && profile.throttling.network === undefined)
           rows.push(...firstFrameRows(s.app[0]!, t.dist));
       } catch (error) {
-        rows.push({
-          name: `${t.tag} ${profile.label}: not measured`,
-          value: Number.NaN,
-          unit: '',
-          note: String(error instanceof Error ? error.message : error).split('\n')[0]!,
-        });
+        rows.push(notMeasured(`${t.tag} ${profile.label}: not measured`, error));
       }
     }
   } finally {

@@ -10,3 +10,9 @@ export interface BenchRow {
   /** What was measured, or why it was not. */
   note?: string;
 }
+
+/** The row of a figure that could not be measured: its name and the first line of why. */
+export function notMeasured(name: string, error: unknown): BenchRow {
+  const message = error instanceof Error ? error.message : String(error);
+  return { name, value: Number.NaN, unit: '', note: message.split('\n')[0]! };
+}
