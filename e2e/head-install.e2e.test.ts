@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { appUrl, launchBrowser, openApp, openAppWith } from './browser';
+import { playFromHome } from './player-pages';
 
 const STUDIO = 'https://www.nooraudio-studio.com';
 
@@ -57,12 +58,7 @@ describe('the page head and its policy', () => {
 
     // Every kind of page, with the player playing and the privacy page loaded.
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
-    await page
-      .getByRole('button', { name: /Surah Al Mulk MP3/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await playFromHome(page);
     await page.getByRole('button', { name: 'Pause' }).click();
     await page.goBack();
     await page.getByRole('button', { name: /^Read Surah Al Mulk/ }).click();

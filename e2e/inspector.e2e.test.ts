@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
 import { launchBrowser, PHONE } from './browser';
+import { buildApp } from './app-builds';
 import { startStaticServer } from '../scripts/static-server';
 import { HASHED_DIR } from '../scripts/serving';
 
@@ -140,7 +140,7 @@ describe('a release build', () => {
   });
 
   it('has no inspector code, and the page address does not open one', async () => {
-    execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', 'apps/sample', '--out', OUT, '--release'], { stdio: 'pipe' });
+    buildApp('apps/sample', OUT, '--release');
     const scripts = (dir: string) =>
       readdirSync(`${dir}/${HASHED_DIR}`)
         .filter((f) => f.endsWith('.js'))

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { linkSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, PHONE } from './browser';
+import { buildApp, sampleCopy } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
@@ -21,19 +21,16 @@ interface Track {
  * file (links to the sample's smallest recording, so the copy stays small).
  */
 function makeLongApp(): void {
-  rmSync(APP, { recursive: true, force: true });
-  cpSync('apps/sample', APP, { recursive: true });
-  const file = join(APP, 'app.json');
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { activities: Array<{ activity: { kind: string; tracks?: Track[] } }> };
-  const player = config.activities.find((a) => a.activity.kind === 'audioPlayer')!.activity;
-  const sample = player.tracks!;
-  const smallest = sample.reduce((a, b) => (statSync(join(APP, 'public', a.path)).size <= statSync(join(APP, 'public', b.path)).size ? a : b));
-  player.tracks = Array.from({ length: TRACKS }, (_, i) => {
-    const path = `${dirname(smallest.path)}/long-${i + 1}.mp3`;
-    linkSync(join(APP, 'public', smallest.path), join(APP, 'public', path));
-    return { ...smallest, path, metadata: { ...smallest.metadata, title: `Track ${i + 1}` } };
+  sampleCopy<{ activities: Array<{ activity: { kind: string; tracks?: Track[] } }> }>(APP, (config) => {
+    const player = config.activities.find((a) => a.activity.kind === 'audioPlayer')!.activity;
+    const sample = player.tracks!;
+    const smallest = sample.reduce((a, b) => (statSync(join(APP, 'public', a.path)).size <= statSync(join(APP, 'public', b.path)).size ? a : b));
+    player.tracks = Array.from({ length: TRACKS }, (_, i) => {
+      const path = `${dirname(smallest.path)}/long-${i + 1}.mp3`;
+      linkSync(join(APP, 'public', smallest.path), join(APP, 'public', path));
+      return { ...smallest, path, metadata: { ...smallest.metadata, title: `Track ${i + 1}` } };
+    });
   });
-  writeFileSync(file, JSON.stringify(config));
 }
 
 let browser: Browser;
@@ -41,7 +38,7 @@ let server: StaticServer;
 
 beforeAll(async () => {
   makeLongApp();
-  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', APP, '--out', OUT], { stdio: 'pipe' });
+  buildApp(APP, OUT);
   server = await startStaticServer(OUT);
   browser = await launchBrowser();
 }, 120_000);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { appUrl, launchBrowser, PHONE } from './browser';
+import { playFromHome, position } from './player-pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -9,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser.close();
 });
-
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 
 describe('installed app offline', () => {
   it('after one visit, reloads with the network cut, shows the home page and plays a recording', async () => {
@@ -32,12 +31,7 @@ describe('installed app offline', () => {
       .first()
       .waitFor();
     expect(await page.locator('img').count()).toBeGreaterThan(0);
-    await page
-      .getByRole('button', { name: /Surah Al Mulk MP3/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await playFromHome(page);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(1000);
     await context.close();
   });

@@ -1,11 +1,10 @@
 // The player as a listener meets it, for browser tests against app variants built at test time.
-import { execFileSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { PHONE } from './browser';
+import { buildApp, sampleCopy } from './app-builds';
 
-const SAMPLE = 'apps/sample';
 /** The sample's recordings and their cover pictures, by track number. */
 export const SAMPLE_TRACKS = 'apps/sample/public/downloaded_assets/audioplayer_1608371301_a4c19e77d2';
 export const sampleTrack = (n: number) => join(SAMPLE_TRACKS, `file_16083713011${String(n).padStart(2, '0')}.mp3`);
@@ -31,17 +30,13 @@ type Tracks = Array<{ sourceType: string; path: string; metadata: { title: strin
  */
 export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): void {
   const app = `${out}-app`;
-  rmSync(app, { recursive: true, force: true });
+  sampleCopy<{ activities: Array<{ activity: { tracks?: Tracks } }> }>(app, (config) => {
+    const player = config.activities.find((a) => a.activity.tracks)?.activity;
+    if (!player?.tracks) throw new Error('The sample has no player');
+    player.tracks = edit(player.tracks, app);
+  });
   rmSync(out, { recursive: true, force: true });
-  cpSync(SAMPLE, app, { recursive: true });
-  const file = join(app, 'app.json');
-  const config = JSON.parse(readFileSync(file, 'utf8')) as { activities: Array<{ activity: { tracks?: Tracks } }> };
-  const player = config.activities.find((a) => a.activity.tracks)?.activity;
-  if (!player?.tracks) throw new Error('The sample has no player');
-  player.tracks = edit(player.tracks, app);
-  writeFileSync(file, JSON.stringify(config));
-  mkdirSync(out, { recursive: true });
-  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out], { stdio: 'pipe' });
+  buildApp(app, out);
 }
 
 /** What the player's page reports to crash reporting, and the short messages it showed. */
@@ -101,6 +96,16 @@ export async function openPlayer(
   await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
   return { context, page, crashReports };
+}
+
+/** From the home page: opens the player from its tile and plays until the Pause button shows. */
+export async function playFromHome(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /Surah Al Mulk MP3/ })
+    .first()
+    .click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
 }
 
 /** Exception texts of the crash reports sent. */

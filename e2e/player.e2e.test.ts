@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { appUrl, launchBrowser, PHONE } from './browser';
+import { position } from './player-pages';
 import { seriousViolations } from './axe';
 
 const COVERS = 'scripts/sample-assets/covers';
@@ -60,7 +61,6 @@ const title = (page: Page) =>
     .getByTestId('title')
     .textContent({ timeout: 2000 })
     .catch(() => null);
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 /**
  * Which sample cover the screen shows: its canvas holds the pixels of the first cover
  * (by track number) that, decoded at the canvas's size, gives the same picture.

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE } from './browser';
+import { buildApp } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
@@ -12,7 +12,7 @@ let server: StaticServer;
 
 beforeAll(async () => {
   // The deploy command itself, on the second example app folder.
-  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', 'apps/reader', '--out', OUT], { stdio: 'pipe' });
+  buildApp('apps/reader', OUT);
   server = await startStaticServer(OUT);
   browser = await launchBrowser();
 }, 120_000);
@@ -46,7 +46,7 @@ describe('a second app folder', () => {
   it('is refused before building when its configuration is broken', () => {
     let message = '';
     try {
-      execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', 'apps/nowhere', '--out', `${OUT}-broken`], { stdio: 'pipe' });
+      buildApp('apps/nowhere', `${OUT}-broken`);
     } catch (error) {
       message = String((error as { stderr?: Buffer }).stderr);
     }

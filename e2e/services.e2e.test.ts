@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { createHmac } from 'node:crypto';
-import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
 import { launchBrowser, PHONE } from './browser';
+import { buildApp, sampleCopy } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
 const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
@@ -160,11 +160,8 @@ describe('real ads on the web', () => {
 
   beforeAll(async () => {
     // The sample with a web ad setting, built by the deploy command.
-    rmSync(APP, { recursive: true, force: true });
-    mkdirSync(APP, { recursive: true });
-    cpSync('apps/sample/public', `${APP}/public`, { recursive: true });
-    writeFileSync(`${APP}/app.json`, JSON.stringify({ ...sample, webAds }));
-    execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', APP, '--out', OUT], { stdio: 'pipe' });
+    sampleCopy<Record<string, unknown>>(APP, (config) => Object.assign(config, { webAds }));
+    buildApp(APP, OUT);
     server = await startStaticServer(OUT);
   }, 120_000);
   afterAll(async () => {

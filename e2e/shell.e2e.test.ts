@@ -1,10 +1,10 @@
-import { execFileSync } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 import { launchBrowser, openApp, openAppWith, PHONE } from './browser';
+import { buildApp, sampleCopy } from './app-builds';
 import { pixelAt } from './pixels';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
@@ -373,19 +373,17 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
   let server: StaticServer;
 
   beforeAll(async () => {
-    rmSync(APP, { recursive: true, force: true });
     rmSync(OUT, { recursive: true, force: true });
-    cpSync('apps/sample', APP, { recursive: true });
-    const json = JSON.parse(readFileSync(`${APP}/app.json`, 'utf8')) as {
+    sampleCopy<{
       activities: Array<{ activity: { kind: string; navigationMode: string; actions: string[] } }>;
       themes: Record<string, { iconTheme: { opacity: number } }>;
-    };
-    const html = json.activities.find((a) => a.activity.kind === 'htmlArchive')!.activity;
-    html.navigationMode = 'drawer';
-    html.actions = ['about', 'about', 'about', 'about'];
-    for (const theme of Object.values(json.themes)) theme.iconTheme.opacity = 0.5;
-    writeFileSync(`${APP}/app.json`, JSON.stringify(json));
-    execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', APP, '--out', OUT], { stdio: 'pipe' });
+    }>(APP, (json) => {
+      const html = json.activities.find((a) => a.activity.kind === 'htmlArchive')!.activity;
+      html.navigationMode = 'drawer';
+      html.actions = ['about', 'about', 'about', 'about'];
+      for (const theme of Object.values(json.themes)) theme.iconTheme.opacity = 0.5;
+    });
+    buildApp(APP, OUT);
     server = await startStaticServer(OUT);
   }, 120_000);
 

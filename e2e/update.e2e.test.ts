@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { createStaticHandler, listen, type RequestHandler, type StaticServer } from '../scripts/static-server';
 import { launchBrowser, PHONE } from './browser';
+import { playFromHome, position } from './player-pages';
 
 const OLD = '.tmp/e2e-update-old';
 const NEW = '.tmp/e2e-update-new';
@@ -33,7 +34,6 @@ afterAll(async () => {
   for (const folder of [OLD, NEW, NEW_APP]) for (const f of [folder, `${folder}.sourcemaps`]) rmSync(f, { recursive: true, force: true });
 });
 
-const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 const versionLine = async (page: Page) => {
   await page.getByRole('button', { name: 'About' }).click();
   const line = page.locator('[data-route="/about"] p').first();
@@ -61,12 +61,7 @@ describe('a new build while the app is open', () => {
     // A later start, under that worker.
     await page.reload();
     await page.evaluate(() => Object.assign(window, { sameDocument: true }));
-    await page
-      .getByRole('button', { name: /Surah Al Mulk MP3/ })
-      .first()
-      .click();
-    await page.getByRole('button', { name: 'Play', exact: true }).click();
-    await page.getByRole('button', { name: 'Pause' }).waitFor();
+    await playFromHome(page);
 
     // The second build goes live at the same address, and the browser looks for a new worker
     // (as it does by itself on navigations, and the app on each return to the foreground).
