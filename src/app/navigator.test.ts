@@ -2,10 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeHistory } from '../platform/history';
 import { AppNavigator, UnknownRouteError } from './navigator';
 import { OverlayHolder } from './overlays';
+import { settle } from '../platform/testing';
 
 const ROUTES = new Set(['/home', '/a', '/b']);
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
-
 function setUp() {
   const history = new FakeHistory();
   const overlays = new OverlayHolder();
@@ -28,12 +27,12 @@ describe('AppNavigator', () => {
     nav.push('/a');
     expect(routes()).toEqual(['/home', '/a', '/a']);
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home', '/a']);
     history.back();
-    await flush();
+    await settle();
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
     expect(history.left).toBe(true);
   });
@@ -41,15 +40,15 @@ describe('AppNavigator', () => {
   it('keeps back actions working after a leave that could not happen', async () => {
     const { history, nav, routes } = setUp();
     history.back();
-    await flush();
+    await settle();
     expect(history.left).toBe(true); // nothing before the app: the tab stays
     nav.push('/a');
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
     nav.push('/b');
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
   });
 
@@ -59,12 +58,12 @@ describe('AppNavigator', () => {
     nav.popThenPush('/b');
     expect(routes()).toEqual(['/home', '/b']);
     nav.pop();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
     expect(history.index).toBe(1);
     nav.push('/a');
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
   });
 
@@ -78,7 +77,7 @@ describe('AppNavigator', () => {
     const taken: string[] = [];
     nav.addObserver({ didInterceptBack: (top, by) => taken.push(`${by} on ${top.route}`) });
     history.back();
-    await flush();
+    await settle();
     expect(calls).toEqual(['dialog']);
     expect(routes()).toEqual(['/home', '/a']);
     removeOverlay();
@@ -86,7 +85,7 @@ describe('AppNavigator', () => {
     expect(routes()).toEqual(['/home', '/a']);
     pageRefuses = false;
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home']);
     expect(calls).toEqual(['dialog', 'page', 'page']);
     expect(taken).toEqual(['dialog on /a', 'page on /a']);
@@ -116,7 +115,7 @@ describe('AppNavigator', () => {
     expect(routes()).toEqual(['/home', '/a', null]);
     expect(nav.top.view?.render()).toBe('policy');
     history.back();
-    await flush();
+    await settle();
     expect(routes()).toEqual(['/home', '/a']);
     expect(seen).toEqual(['push /a over /home', 'push null over /a', 'pop null to /a']);
   });

@@ -5,10 +5,7 @@ import { FakeMethodChannels } from '../platform/channels';
 import { FakeGuardedZone } from '../platform/zone';
 import type { CrashReportingClient } from '../platform/crash';
 import { main, type StartupDeps } from './startup';
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+import { settle } from '../platform/testing';
 
 function setUp(config: AppConfig) {
   const calls: string[] = [];
@@ -50,7 +47,7 @@ describe('main', () => {
   it('starts everything in order and hands the user id to the usage-analytics plugin', async () => {
     const { calls, channels, deps } = setUp(config);
     main(deps);
-    await flush();
+    await settle();
     expect(calls).toEqual([
       'silence',
       'bindings',
@@ -70,12 +67,12 @@ describe('main', () => {
   it('does not call the plugin without a user id, and reports a failing call to the zone', async () => {
     const none = setUp({ ...config, userId: null });
     main(none.deps);
-    await flush();
+    await settle();
     expect(none.channels.calls).toEqual([]);
 
     const failing = setUp(config);
     main(failing.deps);
-    await flush();
+    await settle();
     expect(failing.zone.errors.map((e) => (e.error as Error).message)).toEqual(['No implementation found for method userId on channel flurry']);
   });
 
@@ -85,7 +82,7 @@ describe('main', () => {
       throw new Error('history unavailable');
     };
     main(deps);
-    await flush();
+    await settle();
     expect(calls.slice(-2)).toEqual(['screenAnalytics', `startupError ${config.title}: history unavailable`]);
     expect(zone.errors.map((e) => (e.error as Error).message)).toEqual(['history unavailable']);
   });
@@ -96,7 +93,7 @@ describe('main', () => {
       throw new Error('no device information');
     };
     main(deps);
-    await flush();
+    await settle();
     expect(calls).toContain('root');
     expect(calls.some((c) => c.startsWith('startupError'))).toBe(false);
     expect(zone.errors.map((e) => (e.error as Error).message)).toEqual([

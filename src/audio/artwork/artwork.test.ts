@@ -8,6 +8,7 @@ import { ArtworkController, type ArtworkService } from './artwork-controller';
 import { ArtworkLoader, pictureFileName } from './artwork-loader';
 import type { ArtworkState } from './artwork-state';
 import type { PictureExtractor } from './picture-extractor';
+import { settle } from '../../platform/testing';
 
 const entry = (n: number, title = `Reader ${n}`): MediaEntry => ({ id: `asset:///audio/t${n}.mp3`, album: 'Album', title });
 const cover = (n: number) => Uint8Array.of(0xff, 0xd8, n);
@@ -43,8 +44,6 @@ class GatedExtractor implements PictureExtractor {
   }
 }
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
-
 function setup() {
   const service = new FakeService();
   const assets = new FakeAssetReader();
@@ -76,7 +75,7 @@ describe('ArtworkController', () => {
     await t.controller.add('start');
     expect(t.kinds()).toEqual([]);
     t.service.set('ready');
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual(['loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1']);
     expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader%201.jpg']]);
     expect(t.log).toContain('PTH: /app/tmp/imageReader 1.jpg');
@@ -84,15 +83,15 @@ describe('ArtworkController', () => {
     // Pausing and resuming the same track reaches ready again without a reload.
     t.service.set('buffering');
     t.service.set('ready');
-    await flush();
+    await settle();
     expect(t.kinds()).toHaveLength(2);
 
     t.service.set('skippingToNext', entry(2));
     t.service.set('ready');
-    await flush();
+    await settle();
     t.service.set('skippingToPrevious', entry(1));
     t.service.set('ready');
-    await flush();
+    await settle();
     expect(t.kinds().slice(2)).toEqual([
       'loading asset:///audio/t2.mp3',
       'loaded asset:///audio/t2.mp3 2',
@@ -123,7 +122,7 @@ describe('ArtworkController', () => {
     t.assets.files.set('audio/t5.mp3', Uint8Array.of(0xee, 0));
     t.service.set('ready', entry(n));
     await t.controller.add('start');
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual([`loading asset:///audio/t${n}.mp3`, 'none']);
     expect(t.sent).toEqual([]);
   });
@@ -134,10 +133,10 @@ describe('ArtworkController', () => {
     t.tempFiles.failWrites = new Error('quota');
     t.service.set('ready', entry(1));
     await t.controller.add('start');
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual(['loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1']);
     t.tempFiles.releaseWrites();
-    await flush();
+    await settle();
     expect(t.sent).toEqual([]);
   });
 
@@ -146,16 +145,16 @@ describe('ArtworkController', () => {
     t.extractor.gated = true;
     t.service.set('ready', entry(1));
     await t.controller.add('start');
-    await flush();
+    await settle();
     // Track 2 becomes current while track 1's cover is still being read; its ready comes later.
     t.service.set('skippingToNext', entry(2));
     t.extractor.requests[0]?.release();
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual(['loading asset:///audio/t1.mp3', 'loaded asset:///audio/t1.mp3 1']);
     expect(t.sent).toEqual([]);
     t.extractor.gated = false;
     t.service.set('ready');
-    await flush();
+    await settle();
     expect(t.kinds().slice(2)).toEqual(['loading asset:///audio/t2.mp3', 'loaded asset:///audio/t2.mp3 2']);
     expect(t.sent).toEqual([['loadBackgroundImage', 'file:////app/tmp/imageReader%202.jpg']]);
   });
@@ -165,13 +164,13 @@ describe('ArtworkController', () => {
     t.extractor.gated = true;
     t.service.set('ready', entry(1));
     await t.controller.add('start');
-    await flush();
+    await settle();
     t.service.set('skippingToNext', entry(2));
     t.service.set('ready');
     t.extractor.requests[0]?.release();
-    await flush();
+    await settle();
     t.extractor.requests[1]?.release();
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual([
       'loading asset:///audio/t1.mp3',
       'loaded asset:///audio/t1.mp3 1',
@@ -187,7 +186,7 @@ describe('ArtworkController', () => {
     t.controller.close();
     expect(t.service.watched).toBe(false);
     t.service.set('ready');
-    await flush();
+    await settle();
     expect(t.kinds()).toEqual([]);
   });
 });
@@ -210,7 +209,7 @@ describe('picture file names', () => {
   ])('a title with %s gives an address the task reads back as the written file', async (_case, title) => {
     const t = setup();
     await t.loader.publishArtwork(cover(1), title);
-    await flush();
+    await settle();
     const [name, address] = t.sent[0] ?? [];
     expect(name).toBe('loadBackgroundImage');
     // The task parses the address; the lock screen's resolver turns it back into a path.
@@ -223,7 +222,7 @@ describe('picture file names', () => {
     const t = setup();
     await t.loader.publishArtwork(cover(1), 'Same');
     await t.loader.publishArtwork(cover(2), 'Same');
-    await flush();
+    await settle();
     expect(t.tempFiles.files.get('/app/tmp/imageSame.jpg')).toEqual(cover(2));
   });
 

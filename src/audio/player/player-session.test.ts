@@ -11,10 +11,7 @@ import type { AudioCommand, AudioFact, AudioRequest } from '../protocol';
 import { AudioServiceClient, createAudioService, createMemoryChannel, idlePlaybackState, type AppVisibility } from '../service';
 import { PlayerSession, RELOAD_PLAY_DELAY_MS, type PlayerSessionDeps } from './player-session';
 import { controlsAvailability } from './view-records';
-
-const flush = async () => {
-  for (let i = 0; i < 40; i++) await new Promise((resolve) => setImmediate(resolve));
-};
+import { settle } from '../../platform/testing';
 
 const entry = (i: number): MediaEntry => ({ id: `asset:///audio/t${i}.mp3`, album: 'Surah', title: `Reader ${i}`, playable: true });
 const ENTRIES = Array.from({ length: 11 }, (_, i) => entry(i));
@@ -57,7 +54,7 @@ describe('PlayerSession with the media service', () => {
     const s = realStack();
     const session = s.open();
     expect(s.client.running.getState()).toBeNull();
-    await flush();
+    await settle();
     expect(s.client.running.getState()).toBe(true);
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[0]!.id);
     expect(s.client.playbackState.getState()).toMatchObject({ processingState: 'ready', playing: false });
@@ -71,19 +68,19 @@ describe('PlayerSession with the media service', () => {
   it('reopening stops the run that is playing and starts a fresh one with repeat off', async () => {
     const s = realStack();
     const first = s.open();
-    await flush();
+    await settle();
     await first.play();
     first.toggleRepeat();
     first.skipToNext();
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.playing).toBe(true);
     expect(s.engine.lastPlayer.loopMode).toBe('one');
     first.close();
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.playing).toBe(true);
 
     const second = s.open();
-    await flush();
+    await settle();
     expect(s.engine.players).toHaveLength(2);
     expect(s.engine.players[0]!.released).toBe(true);
     expect(s.engine.lastPlayer.playing).toBe(false);
@@ -95,23 +92,23 @@ describe('PlayerSession with the media service', () => {
   it('pressing play after the list played to its end reloads and plays the first entry half a second later', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     await session.play();
     s.engine.lastPlayer.complete();
-    await flush();
+    await settle();
     expect(s.client.running.getState()).toBe(false);
     expect(s.client.playbackState.getState().processingState).toBe('none');
 
     const playing = session.play();
-    await flush();
+    await settle();
     expect(s.engine.players).toHaveLength(2);
     expect(s.engine.lastPlayer.playing).toBe(false);
     s.clock.advance(RELOAD_PLAY_DELAY_MS - 1);
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.playing).toBe(false);
     s.clock.advance(1);
     await playing;
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.playing).toBe(true);
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[0]!.id);
     expect(session.messages.getState()).toBeNull();
@@ -120,21 +117,21 @@ describe('PlayerSession with the media service', () => {
   it('after the list played to its end, controls send nothing until the next run, which gets the repeat shown', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     await session.play();
     s.engine.lastPlayer.complete();
-    await flush();
+    await settle();
     session.toggleRepeat();
     session.setSpeed(1.5);
-    await flush();
+    await settle();
     expect(s.errors).toEqual([]);
     expect(session.repeatMode.getState()).toBe('one');
 
     const playing = session.play();
-    await flush();
+    await settle();
     s.clock.advance(RELOAD_PLAY_DELAY_MS);
     await playing;
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.loopMode).toBe('one');
     expect(s.errors).toEqual([]);
   });
@@ -144,10 +141,10 @@ describe('PlayerSession with the media service', () => {
     const session = s.open();
     const shown: string[] = [];
     session.messages.subscribe((m) => m && shown.push(m.text));
-    await flush();
+    await settle();
     await session.play();
     session.skipToNext();
-    await flush();
+    await settle();
     expect(shown).toEqual(['An error has occurred while loading audio']);
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[1]!.id);
     // Not the cover of the track before.
@@ -157,15 +154,15 @@ describe('PlayerSession with the media service', () => {
     // Play tries the track again; a tap on the list reaches another broken one; both say so once.
     await session.play();
     await session.seekToTrack(2);
-    await flush();
+    await settle();
     expect(shown).toHaveLength(3);
     expect(new Set(shown)).toEqual(new Set(['An error has occurred while loading audio']));
     session.skipToPrevious();
-    await flush();
+    await settle();
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[1]!.id);
     session.skipToNext();
     session.skipToNext();
-    await flush();
+    await settle();
     expect(s.client.playbackState.getState().processingState).toBe('ready');
     expect(s.errors).toEqual([]);
   });
@@ -173,20 +170,20 @@ describe('PlayerSession with the media service', () => {
   it('after a one-track list played to its end, the ring rests and the cover goes; the next run hands the lock screen its cover again', async () => {
     const s = realStack([entry(0)]);
     const session = s.open();
-    await flush();
+    await settle();
     expect(s.mediaSession.metadata?.artUri).toBeDefined();
     await session.play();
     s.engine.lastPlayer.complete();
-    await flush();
+    await settle();
     expect(session.views.ringSettled.getState()).toBe(true);
     expect(session.artwork.getState().kind).toBe('none');
     expect(s.mediaSession.metadata).toBeNull();
 
     const playing = session.play();
-    await flush();
+    await settle();
     s.clock.advance(RELOAD_PLAY_DELAY_MS);
     await playing;
-    await flush();
+    await settle();
     expect(session.artwork.getState()).toMatchObject({ kind: 'loaded', entryId: entry(0).id });
     expect(s.client.currentEntry.getState()?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
     expect(s.mediaSession.metadata?.artUri).toBe(new URL('file:////app/tmp/imageReader 0.jpg').href);
@@ -195,9 +192,9 @@ describe('PlayerSession with the media service', () => {
   it('a track-list tap seeks to that row; a failing one shows the play error', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     await session.seekToTrack(3);
-    await flush();
+    await settle();
     expect(s.client.currentEntry.getState()?.id).toBe(ENTRIES[3]!.id);
     expect(s.engine.lastPlayer.playing).toBe(false);
     await session.seekToTrack(42);
@@ -207,7 +204,7 @@ describe('PlayerSession with the media service', () => {
   it('a failing play shows the load error', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     s.engine.lastPlayer.failPlay = new Error('no decoder');
     await session.play();
     expect(session.messages.getState()).toMatchObject({ text: 'An error has occurred while loading audio', durationMs: 2000 });
@@ -216,7 +213,7 @@ describe('PlayerSession with the media service', () => {
   it('an activity without tracks shows the error and never starts the service', async () => {
     const s = realStack([]);
     const session = s.open();
-    await flush();
+    await settle();
     expect(session.controller.getState()).toMatchObject({ kind: 'error', title: 'No audio tracks found' });
     expect(s.engine.players).toHaveLength(0);
     expect(s.client.running.getState()).toBeNull();
@@ -225,26 +222,26 @@ describe('PlayerSession with the media service', () => {
   it('follows the current entry with the artwork until closed', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     const kinds: string[] = [];
     session.artwork.subscribe((a) => kinds.push(a.kind === 'loaded' ? `loaded ${a.picture[1]}` : a.kind));
     session.skipToNext();
-    await flush();
+    await settle();
     expect(kinds).toEqual(['loading', 'loaded 1']);
     expect(s.client.currentEntry.getState()?.artUri).toBe(new URL('file:////app/tmp/imageReader 1.jpg').href);
     session.close();
     session.skipToNext();
-    await flush();
+    await settle();
     expect(kinds).toHaveLength(2);
   });
 
   it('shows the repeat mode at once and sends it', async () => {
     const s = realStack();
     const session = s.open();
-    await flush();
+    await settle();
     session.toggleRepeat();
     expect(session.repeatMode.getState()).toBe('one');
-    await flush();
+    await settle();
     expect(s.engine.lastPlayer.loopMode).toBe('one');
     session.toggleRepeat();
     expect(session.repeatMode.getState()).toBe('none');
@@ -302,13 +299,13 @@ describe('play after a reload', () => {
   it('waits for a slow start instead of failing the play', async () => {
     const s = scripted();
     const session = new PlayerSession(sessionDeps(s.client, s.clock).deps);
-    await flush();
+    await settle();
     s.endRun();
-    await flush();
+    await settle();
     const playing = session.play();
-    await flush();
+    await settle();
     s.clock.advance(RELOAD_PLAY_DELAY_MS);
-    await flush();
+    await settle();
     // The new run has not started yet: no play has been asked for.
     expect(s.requests.filter((r) => r.type === 'play')).toHaveLength(0);
     s.releaseStart();
@@ -321,7 +318,7 @@ describe('play after a reload', () => {
   it('plays at once while a run is going, and reports a failure', async () => {
     const s = scripted();
     const session = new PlayerSession(sessionDeps(s.client, s.clock).deps);
-    await flush();
+    await settle();
     s.failPlays();
     await session.play();
     expect(s.requests.map((r) => r.type)).toEqual(['stop', 'start', 'play']);

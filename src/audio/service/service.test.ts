@@ -9,10 +9,7 @@ import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, PlaybackState } from '../protocol';
 import { AudioServiceClient, AudioServiceError, createAudioService, createMemoryChannel, holdConnection, NotConnectedError, positionPeriod } from './index';
 import { idlePlaybackState } from './media-service';
-
-const flush = async () => {
-  for (let i = 0; i < 30; i++) await Promise.resolve();
-};
+import { settle } from '../../platform/testing';
 
 const entry = (i: number): MediaEntry => ({ id: `asset:///downloaded_assets/a/file_${i}.mp3`, album: 'Album', title: `Reader ${i}`, playable: true });
 const PARAMS = { data: Array.from({ length: 11 }, (_, i) => serialiseMediaEntry(entry(i))) };
@@ -29,7 +26,7 @@ async function startedRun(platform?: PlatformKind) {
   const w = wired(platform);
   w.client.connect();
   const started = w.client.start(PARAMS);
-  await flush();
+  await settle();
   expect(await started).toBe(true);
   return { ...w, player: w.engine.lastPlayer };
 }
@@ -38,7 +35,7 @@ describe('background media service through the client', () => {
   it('has no running flag before the first start, even when connected', async () => {
     const { client } = wired();
     client.connect();
-    await flush();
+    await settle();
     expect(client.running.getState()).toBeNull();
     expect(client.playbackState.getState().processingState).toBe('none');
   });
@@ -71,7 +68,7 @@ describe('background media service through the client', () => {
     const { client, engine } = await startedRun();
     void client.stop();
     const again = client.start(PARAMS);
-    await flush();
+    await settle();
     expect(await again).toBe(true);
     expect(engine.players).toHaveLength(2);
     expect(engine.players[0]?.released).toBe(true);
@@ -82,25 +79,25 @@ describe('background media service through the client', () => {
     const { client, mediaSession, player } = await startedRun();
     mediaSession.calls.length = 0;
     await client.play();
-    await flush();
+    await settle();
     expect(mediaSession.playbackState).toBe('playing');
     expect(mediaSession.calls).toEqual(expect.arrayContaining([expect.stringMatching(/^handlers /), 'metadata Reader 0']));
     mediaSession.press('nexttrack');
-    await flush();
+    await settle();
     expect(client.currentEntry.getState()?.title).toBe('Reader 1');
     expect(mediaSession.metadata?.title).toBe('Reader 1');
     player.reportDuration(60_000);
     player.setPosition(20_000);
     mediaSession.press('seekforward');
-    await flush();
+    await settle();
     expect(player.position).toBe(30_000);
     mediaSession.press('seekto', { seekTime: 5_000 });
-    await flush();
+    await settle();
     expect(player.position).toBe(5_000);
     expect(mediaSession.positionState).toEqual({ duration: 60_000, position: 5_000, playbackRate: 1 });
     // The next entry's duration is not known yet: the lock screen shows no position rather than this one's.
     mediaSession.press('nexttrack');
-    await flush();
+    await settle();
     expect(mediaSession.metadata?.title).toBe('Reader 2');
     expect(mediaSession.positionState).toBeNull();
   });
@@ -114,7 +111,7 @@ describe('background media service through the client', () => {
   it('puts the picture sent with loadBackgroundImage into the current entry and the lock screen', async () => {
     const { client, mediaSession } = await startedRun();
     await client.customAction('loadBackgroundImage', 'file:////tmp/artwork/imageReader 0.jpg');
-    await flush();
+    await settle();
     expect(client.currentEntry.getState()?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
     expect(client.queue.getState()?.[0]?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
     expect(mediaSession.metadata?.artUri).toBe('file:////tmp/artwork/imageReader%200.jpg');
@@ -124,7 +121,7 @@ describe('background media service through the client', () => {
     const { client } = await startedRun();
     await expect(client.customAction('seekToTrack', 'three')).rejects.toThrow(AudioServiceError);
     await client.stop();
-    await flush();
+    await settle();
     await expect(client.play()).rejects.toThrow('No audio run is going');
   });
 
@@ -134,7 +131,7 @@ describe('background media service through the client', () => {
   ])('clears everything after %s', async (_, end) => {
     const { client, mediaSession, player } = await startedRun();
     await end(client, player);
-    await flush();
+    await settle();
     expect(client.running.getState()).toBe(false);
     expect(client.queue.getState()).toBeNull();
     expect(client.currentEntry.getState()).toBeNull();
@@ -155,12 +152,12 @@ describe('background media service through the client', () => {
     client.disconnect(); // the holder keeps it connected
     visible.publish(false);
     expect(client.connected).toBe(false);
-    await flush();
+    await settle();
     await player.seek(0, 4);
-    await flush();
+    await settle();
     expect(client.currentEntry.getState()?.title).toBe('Reader 0');
     visible.publish(true);
-    await flush();
+    await settle();
     expect(client.currentEntry.getState()?.title).toBe('Reader 4');
     release();
     expect(client.connected).toBe(false);
@@ -192,7 +189,7 @@ describe('position estimate', () => {
     client.position.subscribe((p) => seen.push(p));
     current(80_000);
     state({ processingState: 'ready', playing: true, position: 1_000, speed: 2, updateTime: clock.now() });
-    await flush();
+    await settle();
     expect(seen).toEqual([1_000]);
     clock.advance(99);
     expect(seen).toEqual([1_000]);
@@ -202,7 +199,7 @@ describe('position estimate', () => {
     expect(seen).toEqual([1_000, 1_200, 1_400, 1_600]);
 
     state({ processingState: 'ready', playing: false, position: 1_650, updateTime: clock.now() });
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(0);
     clock.advance(1_000);
     expect(seen).toEqual([1_000, 1_200, 1_400, 1_600, 1_650]);
@@ -214,7 +211,7 @@ describe('position estimate', () => {
     client.position.subscribe((p) => seen.push(p));
     current(80_000);
     state({ processingState: 'buffering', playing: true, position: 3_000, updateTime: clock.now() });
-    await flush();
+    await settle();
     clock.advance(500);
     expect(seen).toEqual([3_000]);
   });
@@ -224,7 +221,7 @@ describe('position estimate', () => {
     const unsubscribe = client.position.subscribe(() => undefined);
     current(80_000);
     state({ processingState: 'ready', playing: true, position: 0, updateTime: clock.now() });
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(1);
     unsubscribe();
     expect(clock.pendingTimers).toBe(0);

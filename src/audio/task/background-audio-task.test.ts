@@ -6,6 +6,7 @@ import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { BroadcastState } from '../protocol';
 import { BackgroundAudioTask } from './background-audio-task';
 import type { AudioTaskHost } from './types';
+import { settle } from '../../platform/testing';
 
 class RecordingHost implements AudioTaskHost {
   playbackState: BroadcastState | null = null;
@@ -44,10 +45,6 @@ function seeded(seed: number): () => number {
   };
 }
 
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platform?: PlatformKind; failLoad?: Error; unopenable?: number[] } = {}) {
   const engine = new FakeAudioEngine(seeded(7));
   engine.failLoad = options.failLoad ?? null;
@@ -66,7 +63,7 @@ async function started(entries: readonly MediaEntry[] = ELEVEN, options: { platf
     reportError: (e) => errors.push(e),
   });
   await task.onStart({ data: entries.map(serialiseMediaEntry) });
-  await flush();
+  await settle();
   const player = engine.lastPlayer;
   return { engine, host, session, task, player, errors, logs };
 }
@@ -125,16 +122,16 @@ describe('an entry that cannot be opened', () => {
     const { task, host, player, errors } = await started(ELEVEN, { unopenable: [1, 3] });
     await task.onPlay();
     await task.onSkipToNext();
-    await flush();
+    await settle();
     expect(host.mediaItem?.id).toBe(ELEVEN[1]?.id);
     expect(host.playbackState).toMatchObject({ processingState: 'error', playing: false });
     // The controls stay usable: next goes on, and the end of that entry reaches the next broken one.
     await task.onSkipToNext();
     await task.onPlay();
-    await flush();
+    await settle();
     expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true });
     player.endChild();
-    await flush();
+    await settle();
     expect(host.mediaItem?.id).toBe(ELEVEN[3]?.id);
     expect(host.playbackState?.processingState).toBe('error');
     expect(errors).toEqual([]);
@@ -150,7 +147,7 @@ describe('an entry that cannot be opened', () => {
     await expect(task.onPlay()).rejects.toThrow('Could not open');
     engine.unopenable.clear();
     await task.onPlay();
-    await flush();
+    await settle();
     expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true });
     expect(errors).toEqual([]);
   });
@@ -160,7 +157,7 @@ describe('broadcast state', () => {
   it('shows pause while playing and keeps the compact controls and system actions', async () => {
     const { host, player } = await started();
     await player.play();
-    await flush();
+    await settle();
     expect(host.playbackState?.controls.map((c) => c.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
     expect(host.playbackState?.compactControls).toEqual([0, 1, 3]);
     expect(host.playbackState?.systemActions).toEqual(['seekTo', 'fastForward', 'rewind']);
@@ -174,14 +171,14 @@ describe('broadcast state', () => {
   ])('reports the engine state %s as %s', async (engineState, reported) => {
     const { host, player } = await started();
     player.setProcessingState(engineState);
-    await flush();
+    await settle();
     expect(host.playbackState?.processingState).toBe(reported);
   });
 
   it('fails on a processing state the engine does not define', async () => {
     const { player, errors } = await started();
     player.setProcessingState('seeking');
-    await flush();
+    await settle();
     expect(errors).toEqual([new Error('Invalid state: seeking')]);
   });
 
@@ -189,12 +186,12 @@ describe('broadcast state', () => {
     const { host, player, logs } = await started();
     await player.seek(0, 4);
     player.reportDuration(205_120.4);
-    await flush();
+    await settle();
     expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: 205_120.4 });
     expect(host.queue?.[4]?.duration).toBe(205_120.4);
     expect(logs).toContain('current index: 4, duration: 0:03:25.120400');
     player.reportDuration(null);
-    await flush();
+    await settle();
     expect(host.queue?.[4]?.duration).toBe(205_120.4);
     expect(host.mediaItem?.duration).toBe(205_120.4);
   });
@@ -205,12 +202,12 @@ describe('skipping', () => {
     const { task, host, player } = await started();
     player.settleSeeks = false;
     await task.onSkipToQueueItem(ELEVEN[3]!.id);
-    await flush();
+    await settle();
     expect(player.calls).toContain('seek 0 @3');
     expect(host.playbackState?.processingState).toBe('skippingToNext');
     expect(host.events).toEqual(['skip to 3']);
     player.setProcessingState('ready');
-    await flush();
+    await settle();
     expect(host.playbackState?.processingState).toBe('ready');
     expect(host.mediaItem?.id).toBe(ELEVEN[3]?.id);
   });
@@ -219,7 +216,7 @@ describe('skipping', () => {
     const { task, host, player } = await started();
     player.settleSeeks = false;
     await task.onSkipToQueueItem(ELEVEN[0]!.id);
-    await flush();
+    await settle();
     expect(host.playbackState?.processingState).toBe('skippingToPrevious');
   });
 
@@ -236,7 +233,7 @@ describe('skipping', () => {
   ] as const)('does nothing for %s', async (_, index, direction) => {
     const { task, host, player } = await started();
     await playAt(player, index);
-    await flush();
+    await settle();
     await (direction === 'next' ? task.onSkipToNext() : task.onSkipToPrevious());
     expect(player.calls).toEqual([]);
     expect(host.events).toEqual([]);
@@ -245,12 +242,12 @@ describe('skipping', () => {
   it('moves one entry on with next and back with previous', async () => {
     const { task, host, player } = await started();
     await playAt(player, 5);
-    await flush();
+    await settle();
     await task.onSkipToNext();
-    await flush();
+    await settle();
     expect(player.currentIndex).toBe(6);
     await task.onSkipToPrevious();
-    await flush();
+    await settle();
     expect(player.currentIndex).toBe(5);
     expect(host.events).toEqual(['skip to 6', 'skip to 5']);
   });
@@ -300,10 +297,10 @@ describe('modes and buttons', () => {
   it('toggles play and pause with the main media button by the published state', async () => {
     const { task, player } = await started();
     await task.onClick('media');
-    await flush();
+    await settle();
     expect(player.playing).toBe(true);
     await task.onClick('media');
-    await flush();
+    await settle();
     expect(player.playing).toBe(false);
   });
 });
@@ -327,11 +324,11 @@ describe('shuffle and restore', () => {
   it('keeps queue and playlist aligned through shuffle and restore while the third entry plays', async () => {
     const { task, host, player } = await started();
     await playAt(player, 2);
-    await flush();
+    await settle();
     const playingChild = player.playlist?.children[2];
 
     await task.onCustomAction('shuffle', false);
-    await flush();
+    await settle();
     expect(host.queue?.[0]?.id).toBe(ELEVEN[2]?.id);
     expect(ids(host.queue)?.sort()).toEqual(ids(ELEVEN)?.sort());
     expect(ids(host.queue)).not.toEqual(ids(ELEVEN));
@@ -340,7 +337,7 @@ describe('shuffle and restore', () => {
     expect(host.mediaItem?.id).toBe(ELEVEN[2]?.id);
 
     await task.onCustomAction('shuffle', true);
-    await flush();
+    await settle();
     expect(ids(host.queue)).toEqual(ids(ELEVEN));
     expectAligned(player, host);
     expect(player.currentIndex).toBe(2);
@@ -398,14 +395,14 @@ describe('end of a child', () => {
     const run = await started();
     ELEVEN.forEach((e, i) => run.engine.durations.set(new URL(e.id).href, lengthOf(i)));
     await playAt(run.player, index);
-    await flush();
+    await settle();
     return run;
   }
 
   it('makes the next entry current with its duration and plays on from its start', async () => {
     const { host, player } = await playing(3);
     player.setPosition(lengthOf(3));
-    await flush();
+    await settle();
     expect(host.mediaItem).toMatchObject({ id: ELEVEN[4]?.id, duration: lengthOf(4) });
     expect(host.queue?.[4]?.duration).toBe(lengthOf(4));
     expect(host.states.map((s) => s.processingState)).toContain('connecting');
@@ -416,7 +413,7 @@ describe('end of a child', () => {
   it('with repeat off ends the run after the last entry', async () => {
     const { host, player } = await playing(10);
     player.endChild();
-    await flush();
+    await settle();
     expect(player.released).toBe(true);
     expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });
     expect(host.stops).toBe(1);
@@ -426,7 +423,7 @@ describe('end of a child', () => {
     const { task, host, player } = await playing(10);
     await task.onSetRepeatMode(mode);
     player.endChild();
-    await flush();
+    await settle();
     expect(player.currentIndex).toBe(10);
     expect(host.playbackState).toMatchObject({ processingState: 'ready', playing: true, position: 0 });
     expect(host.mediaItem?.id).toBe(ELEVEN[10]?.id);
@@ -436,11 +433,11 @@ describe('end of a child', () => {
   it('after the shuffle action goes on to the next entry of the shuffled queue', async () => {
     const { task, host, player } = await playing(2);
     await task.onCustomAction('shuffle', false);
-    await flush();
+    await settle();
     const following = host.queue?.[1]?.id;
     expect(following).not.toBe(ELEVEN[3]?.id);
     player.endChild();
-    await flush();
+    await settle();
     expect(host.mediaItem?.id).toBe(following);
     expect(player.currentIndex).toBe(1);
   });
@@ -452,7 +449,7 @@ describe('end of a child', () => {
     const next = order[order.indexOf(0) + 1];
     expect(next).toBeDefined();
     player.endChild();
-    await flush();
+    await settle();
     expect(host.mediaItem?.id).toBe(ELEVEN[next ?? -1]?.id);
   });
 });
@@ -462,7 +459,7 @@ describe('stop', () => {
     const { host, player } = await started();
     await player.play();
     player.complete();
-    await flush();
+    await settle();
     expect(player.calls).toEqual(expect.arrayContaining(['stop', 'release']));
     expect(player.listened).toBe(false);
     expect(host.playbackState).toMatchObject({ processingState: 'stopped', playing: false });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaOpenError } from './port';
 import type { StreamAttacher } from './streams';
 import { createWebAudioEngine } from './web';
+import { settle } from '../testing';
 
 /** An audio element that loads, plays and ends when the test says, on microtasks. */
 class ScriptedAudio extends EventTarget {
@@ -100,13 +101,6 @@ class ScriptedAudio extends EventTarget {
 }
 
 /** Lets the element's scripted events and the engine's turns (some wait for the next task) run out. */
-const flush = async () => {
-  for (let round = 0; round < 4; round++) {
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-};
-
 function setUp(options: { caches?: CacheStorage; attachStream?: StreamAttacher } = {}) {
   const element = new ScriptedAudio();
   const fetched: string[] = [];
@@ -141,7 +135,7 @@ describe('web audio engine', () => {
     const durations: (number | null)[] = [];
     player.onDurationChange((d) => durations.push(d));
     await player.load(playlist);
-    await flush();
+    await settle();
     expect(element.sources).toEqual(['/assets/t/track 0.mp3']);
     expect(player.processingState).toBe('ready');
     expect(player.playing).toBe(false);
@@ -154,14 +148,14 @@ describe('web audio engine', () => {
     const player = engine.createPlayer();
     await player.load(playlist);
     await player.play();
-    await flush();
+    await settle();
     await player.seek(0, 1);
-    await flush();
+    await settle();
     expect(element.sources.at(-1)).toMatch(/^blob:/);
     expect(element.paused).toBe(false);
     expect(player.currentIndex).toBe(1);
     await player.seek(0, 2);
-    await flush();
+    await settle();
     expect(live.size).toBeLessThanOrEqual(2);
     await player.release();
     expect(live.size).toBe(0);
@@ -174,16 +168,16 @@ describe('web audio engine', () => {
     player.onProcessingStateChange((s) => states.push(s));
     await player.load(playlist);
     await player.play();
-    await flush();
+    await settle();
     element.finish();
-    await flush();
+    await settle();
     expect(player.currentIndex).toBe(1);
     expect(player.playing).toBe(true);
     expect(element.paused).toBe(false);
     await player.seek(0, 2);
-    await flush();
+    await settle();
     element.finish();
-    await flush();
+    await settle();
     expect(player.processingState).toBe('completed');
     expect(states.at(-1)).toBe('completed');
   });
@@ -193,7 +187,7 @@ describe('web audio engine', () => {
     const player = engine.createPlayer();
     await player.load(playlist);
     await player.seek(0, 2);
-    await flush();
+    await settle();
     const opened = element.sources.length;
     const indexes: (number | null)[] = [];
     player.onCurrentIndexChange((i) => indexes.push(i));
@@ -229,7 +223,7 @@ describe('web audio engine', () => {
     const player = engine.createPlayer();
     await player.load(playlist);
     await player.play();
-    await flush();
+    await settle();
     const seenAtChange: string[] = [];
     player.onCurrentIndexChange(() => seenAtChange.push(element.src));
     await player.seek(0, 1);
@@ -242,14 +236,14 @@ describe('web audio engine', () => {
     const player = engine.createPlayer();
     await player.load(playlist);
     await player.play();
-    await flush();
+    await settle();
     const told: string[] = [];
     element.addEventListener('playing', () => told.push('element playing'));
     player.onCurrentIndexChange((i) => told.push(`index ${i}`));
     player.onDurationChange(() => told.push('duration'));
     player.onProcessingStateChange((state) => told.push(state));
     await player.seek(0, 1);
-    await flush();
+    await settle();
     expect(told).toEqual(['element playing', 'index 1', 'loading', 'duration', 'ready']);
   });
 
@@ -259,7 +253,7 @@ describe('web audio engine', () => {
     const player = engine.createPlayer();
     await player.load(playlist);
     await player.play();
-    await flush();
+    await settle();
     // The next child was fetched ahead: its copy is what fails to open.
     const broken = new Set(element.failing);
     const next = player.seek(0, 1);
@@ -272,7 +266,7 @@ describe('web audio engine', () => {
     expect(element.sources.at(-1)).toBe('/assets/t/track 1.mp3');
     element.failing.clear();
     await player.play();
-    await flush();
+    await settle();
     expect({ state: player.processingState, playing: player.playing, paused: element.paused, failure: player.failure }).toEqual({
       state: 'ready',
       playing: true,
@@ -281,7 +275,7 @@ describe('web audio engine', () => {
     });
     for (const src of broken) element.failing.add(src);
     await player.seek(0, 2);
-    await flush();
+    await settle();
     expect(player.currentIndex).toBe(2);
     expect(player.failure).toBeNull();
   });
@@ -290,14 +284,14 @@ describe('web audio engine', () => {
     const { element, engine, playlist } = setUp();
     const player = engine.createPlayer();
     await player.load(playlist);
-    await flush();
+    await settle();
     // A change of track while playing starts the element before its metadata is in; a tap on pause then interrupts it.
     await player.play();
     const change = player.seek(0, 1);
     await player.pause();
     await player.play();
     await expect(change).resolves.toBeUndefined();
-    await flush();
+    await settle();
     expect(player.playing).toBe(true);
     expect(element.paused).toBe(false);
   });
@@ -330,18 +324,18 @@ describe('web audio engine', () => {
       const { element, engine, playlist, attached, fetched } = streams();
       const player = engine.createPlayer();
       await player.load(playlist);
-      await flush();
+      await settle();
       expect(attached.map((a) => [a.kind, a.url])).toEqual([['hls', 'https://example.test/live/a.m3u8']]);
       expect(player.processingState).toBe('ready');
       expect(fetched).toEqual([]);
       await player.seek(0, 1);
-      await flush();
+      await settle();
       expect(attached.map((a) => [a.kind, a.detached])).toEqual([
         ['hls', true],
         ['dash', false],
       ]);
       await player.seek(0, 2);
-      await flush();
+      await settle();
       expect(attached[1]?.detached).toBe(true);
       expect(element.sources.at(-1)).toMatch(/^blob:\d/);
       expect(fetched).toEqual(['/assets/t/c.mp3']);
@@ -365,15 +359,15 @@ describe('web audio engine', () => {
       const { engine, playlist, attached } = streams([], true);
       const player = engine.createPlayer();
       const opening = player.load(playlist);
-      await flush();
+      await settle();
       attached[0]?.fail('networkError: manifestLoadError');
       await expect(opening).rejects.toThrow('Could not open https://example.test/live/a.m3u8: networkError: manifestLoadError');
       const next = player.seek(0, 1);
-      await flush();
+      await settle();
       attached[1]?.feed();
       await next;
       await player.play();
-      await flush();
+      await settle();
       expect(player.playing).toBe(true);
       attached[1]?.fail('mediaError: bufferStalledError');
       expect(player.failure?.message).toContain('bufferStalledError');
@@ -396,11 +390,11 @@ describe('web audio engine', () => {
       lazyPreparation: true,
     });
     await player.load(remote);
-    await flush();
+    await settle();
     expect(element.sources[0]).toBe('https://example.test/a.mp3');
     expect(added).toContain('https://example.test/a.mp3');
     await player.seek(0, 1);
-    await flush();
+    await settle();
     expect(element.sources.at(-1)).toMatch(/^blob:/);
   });
 });

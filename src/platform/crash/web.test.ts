@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeInspector } from '../inspect';
 import { FakeCrashSdk } from './fake';
 import { createLateCrashClient } from './web';
+import { settle } from '../testing';
 
 const DSN = 'https://publickey@ingest.example.test/42';
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
-
 function client(load: () => Promise<FakeCrashSdk> = async () => sdk, inspect?: FakeInspector) {
   const idle: Array<() => void> = [];
   const warnings: string[] = [];
@@ -21,7 +18,7 @@ function client(load: () => Promise<FakeCrashSdk> = async () => sdk, inspect?: F
   const goIdle = async () => {
     for (const cb of idle.splice(0)) cb();
     await c.loaded;
-    await flush();
+    await settle();
   };
   return { c, goIdle, warnings };
 }
@@ -81,7 +78,7 @@ describe('the late-loaded crash client', () => {
     // The guarded zone captures what the app runner threw; the first frame never comes.
     await c.captureException(early, early.stack);
     await c.loaded;
-    await flush();
+    await settle();
     expect(sdk.calls.map((call) => call.kind)).toEqual(['init', 'breadcrumb', 'capture']);
   });
 

@@ -7,14 +7,11 @@ import { FakeClock } from '../../platform/clock';
 import { FakeInspector } from '../../platform/inspect';
 import { AnalyticsInstance } from '../analytics';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
+import { settle } from '../../platform/testing';
 
 const config = buildAppConfig(sample);
 const activity = (kind: ActivityKind): ActivityConfig => config.activities.find((e) => e.activity.kind === kind)!.activity;
 const NAMES: Record<string, ActivityKind> = { player: 'audioPlayer', html: 'htmlArchive', dashboard: 'dashboard', about: 'about' };
-
-const flush = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 /**
  * Runs a script of steps against a scheduler behind the real gate and returns what happened:
@@ -66,7 +63,7 @@ async function run(unitIds: readonly string[], steps: readonly string[], options
       case 'nav':
         onScreen = null;
         void gate.navigate(activity(NAMES[arg]!), () => trace.push(`open ${arg}`));
-        await flush();
+        await settle();
         onScreen = [...watched].find((ad) => ad.showCalls > 0 && !('closedOnce' in ad)) ?? null;
         break;
       case 'close':
@@ -83,7 +80,7 @@ async function run(unitIds: readonly string[], steps: readonly string[], options
       default:
         throw new Error(`unknown step ${step}`);
     }
-    await flush();
+    await settle();
   }
   return trace;
 }

@@ -16,12 +16,9 @@ import { BannerAdUnit, BannerRegistry, pickBannerUnit } from './banner-registry'
 import { InterstitialScheduler } from './interstitial-scheduler';
 import { chooseAdsDelivery, deliveredUnits, type AdsDelivery } from './ads-delivery';
 import { ScreenAnalyticsProvider } from './screen-analytics-provider';
+import { settle } from '../../platform/testing';
 
 const config = buildAppConfig(sample);
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true) {
   const channels = new FakeMethodChannels();
   channels.handlers.set('gdpr_dialog', async (method) => (method === 'gdpr.activate' ? activate : 'UNKNOWN'));
@@ -65,7 +62,7 @@ describe('setUpAds', () => {
     // Consent is asked only once the first screen is drawn.
     expect(channels.calls).toEqual([]);
     frames.drawFrame();
-    await flush();
+    await settle();
     expect(channels.calls.map((c) => c.method)).toEqual(['gdpr.activate']);
     expect(services.setup!.scheduler.units.map((u) => u.personalized)).toEqual([true]);
     expect(services.bannerRegistry.units.map((u) => [u.adUnitId, u.personalized, u.registry === services.bannerRegistry])).toEqual([
@@ -77,7 +74,7 @@ describe('setUpAds', () => {
     const { services, frames, bridge } = setUp('android', { sdkInt: 34, release: '14' }, false);
     await services.setUpAds(config);
     frames.drawFrame();
-    await flush();
+    await settle();
     services.consent.change(true);
     expect(services.bannerRegistry.units.map((u) => u.personalized)).toEqual([true]);
     const unit = services.setup!.scheduler.units[0]!;
@@ -95,7 +92,7 @@ describe('setUpAds', () => {
     };
     await services.setUpAds(mobileOnly);
     frames.drawFrame();
-    await flush();
+    await settle();
     expect([services.delivery, services.gate.providers, bridge.interstitials, channels.calls]).toEqual(['none', [], [], []]);
   });
 
@@ -106,7 +103,7 @@ describe('setUpAds', () => {
     const { services, channels, frames, bridge, http } = setUp('android', info);
     await services.setUpAds(config);
     frames.drawFrame();
-    await flush();
+    await settle();
     expect(services.gate.providers).toEqual([]);
     expect(services.bannerRegistry.units).toEqual([]);
     expect(bridge.interstitials).toEqual([]);

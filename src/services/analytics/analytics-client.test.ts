@@ -9,6 +9,7 @@ import { FakeLifecycle } from '../../platform/lifecycle';
 import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import { AnalyticsInstance } from './instance';
 import { checkEventSignature, decodeReplyText } from './wire';
+import { settle } from '../../platform/testing';
 
 const CONFIG: AnalyticsConfig = {
   serverUrl: 'https://stats.example.test',
@@ -17,10 +18,6 @@ const CONFIG: AnalyticsConfig = {
   enabled: true,
 };
 const T0 = 1_700_000_000_000;
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
 
 function setUp(
   options: {
@@ -54,7 +51,7 @@ function setUp(
 describe('AnalyticsClient requests', () => {
   it('pings at once on creation, on the configured host over https, with the keys in order', async () => {
     const { http, lines, instance, client } = setUp({ config: { ...CONFIG, serverUrl: 'http://stats.example.test:8080/some/path' } });
-    await flush();
+    await settle();
     const url = `https://stats.example.test/v3/ping/?_v=3&a=${CONFIG.appKey}&l=1&f=0&_cb=${T0}`;
     expect(http.requests).toEqual([url]);
     expect(lines[0]).toBe(`Ping url -> ${url}`);
@@ -63,7 +60,7 @@ describe('AnalyticsClient requests', () => {
 
   it('signs the interstitial event with HMAC-SHA1 keyed by the app id, in URL-safe Base64 without padding', async () => {
     const { http, clock, lines, client } = setUp();
-    await flush();
+    await settle();
     clock.set(T0 + 4242);
     await client.reportInterstitialShown();
     const t = String(T0 + 4242);
@@ -77,7 +74,7 @@ describe('AnalyticsClient requests', () => {
   it('gives the same signature for the same inputs and a different one when any input changes', async () => {
     const signatureFor = async (config: AnalyticsConfig, t: number) => {
       const { http, clock, client } = setUp({ config });
-      await flush();
+      await settle();
       clock.set(t);
       await client.reportInterstitialShown();
       return new URL(http.requests[1]!).searchParams.get('_s');
@@ -96,7 +93,7 @@ describe('AnalyticsClient requests', () => {
 
   it('sends the event without reading its reply, prints one that cannot be sent and does not try again', async () => {
     const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new NoReplyError(url) : jsonReply({})) });
-    await flush();
+    await settle();
     await client.reportInterstitialShown();
     expect(lines[lines.length - 1]).toBe(
       'Report: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
@@ -163,13 +160,13 @@ describe('AnalyticsClient ping replies', () => {
     const { client, scheduler, lines } = setUp({ reply: () => reply, random: 0.5 });
     const splash: number[] = [];
     client.onSplashDelay((ms) => splash.push(ms));
-    await flush();
+    await settle();
     expect({ adsEnabled: client.adsEnabled, delay: scheduler.interstitialDelay, splash, error: lines.some((l) => /^\w*Error: /.test(l)) }).toEqual(expected);
   });
 
   it('prints the URL, the reply and any error as console lines', async () => {
     const { lines } = setUp({ reply: () => textReply('{"isEnabled":1}') });
-    await flush();
+    await settle();
     expect(lines.slice(1)).toEqual(['{"isEnabled":1}', 'PingReplyError: "isEnabled" is not a bool: 1']);
   });
 
@@ -188,43 +185,43 @@ describe('AnalyticsClient timing and lifecycle', () => {
 
   it('reports the launch once and a return from the background once, then pings every 30 minutes', async () => {
     const { clock, lifecycle, http, query } = setUp();
-    await flush();
+    await settle();
     lifecycle.emit('paused');
     clock.advance(5 * 60_000);
     lifecycle.emit('resumed');
-    await flush();
+    await settle();
     clock.advance(PING_INTERVAL_MS);
-    await flush();
+    await settle();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
     expect(query(2)['_cb']).toBe(String(T0 + 5 * 60_000 + PING_INTERVAL_MS));
   });
 
   it('counts a start behind a hidden page as a stay in the background', async () => {
     const { clock, lifecycle, http, query } = setUp({ hidden: true });
-    await flush();
+    await settle();
     clock.advance(2 * PING_INTERVAL_MS);
     lifecycle.emit('resumed');
-    await flush();
+    await settle();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=1']);
   });
 
   it('sends no timer ping while the app stays in the background', async () => {
     const { clock, lifecycle, http } = setUp();
-    await flush();
+    await settle();
     lifecycle.emit('paused');
     clock.advance(5 * PING_INTERVAL_MS);
-    await flush();
+    await settle();
     expect(http.requests).toHaveLength(1);
   });
 
   it('uses up the flags even when the ping fails, and still pings again 30 minutes later', async () => {
     const { clock, http, query, lines } = setUp({ reply: (url) => new NoReplyError(url) });
-    await flush();
+    await settle();
     expect(lines.slice(1)).toEqual([
       'Ping: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
     ]);
     clock.advance(PING_INTERVAL_MS);
-    await flush();
+    await settle();
     expect(http.requests.map((_, i) => flags(query(i)))).toEqual(['l=1 f=0', 'l=0 f=0']);
   });
 
@@ -241,13 +238,13 @@ describe('AnalyticsClient timing and lifecycle', () => {
     lifecycle.emit('resumed');
     replies[0]!.resolve(jsonReply({}));
     replies[1]!.resolve(jsonReply({}));
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(1);
 
     clock.advance(PING_INTERVAL_MS);
     lifecycle.emit('paused');
     replies[2]!.resolve(jsonReply({}));
-    await flush();
+    await settle();
     expect(clock.pendingTimers).toBe(0);
     expect(http.requests).toHaveLength(3);
   });
@@ -258,7 +255,7 @@ describe('AnalyticsClient seen by the inspector', () => {
   /** The event address the client sends at time `t`. */
   const sentEvent = async (t: number) => {
     const { http, clock, client } = setUp();
-    await flush();
+    await settle();
     clock.set(t);
     await client.reportInterstitialShown();
     return http.requests[1]!;
@@ -277,11 +274,11 @@ describe('AnalyticsClient seen by the inspector', () => {
   it('publishes each ping with its query decoded and its reply, or why none could be read', async () => {
     const inspect = new FakeInspector();
     const { clock, lifecycle } = setUp({ inspect, reply: (url) => (url.includes('f=1') ? new NoReplyError(url) : textReply('{"isEnabled":true}')) });
-    await flush();
+    await settle();
     lifecycle.emit('paused');
     clock.advance(1000);
     lifecycle.emit('resumed');
-    await flush();
+    await settle();
     expect(inspect.of('analytics')).toEqual([
       expect.objectContaining({
         type: 'ping',
@@ -300,7 +297,7 @@ describe('AnalyticsClient seen by the inspector', () => {
   it('publishes the event with its signature checked against the configured key, and whether it was sent', async () => {
     const inspect = new FakeInspector();
     const { client } = setUp({ inspect });
-    await flush();
+    await settle();
     await client.reportInterstitialShown();
     // The check runs on the platform's crypto, beside the request.
     await vi.waitFor(() =>

@@ -10,12 +10,9 @@ import { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
 import { CONSENT_CHOICE_KEY, createConsentDialogHost } from './consent-dialog-host';
 import type { ConsentDialogViewProps } from './consent-dialog-view';
 import { ConsentManager } from './consent-manager';
+import { settle } from '../../platform/testing';
 
 const { privacy } = buildAppConfig(sample);
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 function consentOn(platform: PlatformKind, handler: MethodHandler | null) {
   const channels = new FakeMethodChannels();
   if (handler) channels.handlers.set(GDPR_CHANNEL, handler);
@@ -30,7 +27,7 @@ describe('ConsentManager', () => {
     const { manager, channels, frames } = consentOn('android', async () => true);
     const future = manager.start();
     expect(manager.consentFuture).toBe(future);
-    await flush();
+    await settle();
     expect(channels.calls).toEqual([]);
     frames.drawFrame();
     expect(await future).toBe(true);
@@ -91,7 +88,7 @@ describe('the web host consent dialog', () => {
     const { layers, handler, activate, preferences } = host();
     expect(await handler('gdpr.getConsentStatus', [])).toBe('UNKNOWN');
     const answer = activate();
-    await flush();
+    await settle();
     const props = layers.props<ConsentDialogViewProps>();
     expect(props.privacyUrl).toBe(privacy.privacyPolicyUrl);
     props.onChoice(true);
@@ -106,18 +103,18 @@ describe('the web host consent dialog', () => {
   it('reopens on request whatever was chosen, and keeps the old choice when left without a new one', async () => {
     const { layers, preferences, activate, reopen } = host();
     const first = activate();
-    await flush();
+    await settle();
     layers.props<ConsentDialogViewProps>().onChoice(true);
     expect(await first).toBe(true);
 
     const changed = reopen(privacy.privacyPolicyUrl);
-    await flush();
+    await settle();
     layers.props<ConsentDialogViewProps>().onChoice(false);
     expect(await changed).toBe(false);
     expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
 
     const left = reopen(privacy.privacyPolicyUrl);
-    await flush();
+    await settle();
     expect(layers.back()).toBe(true);
     expect(await left).toBeNull();
     expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
@@ -128,7 +125,7 @@ describe('the web host consent dialog', () => {
     const { layers, activate } = host();
     const first = activate();
     const second = activate();
-    await flush();
+    await settle();
     expect(layers.layers).toHaveLength(1);
     layers.props<ConsentDialogViewProps>().onChoice(false);
     expect([await first, await second]).toEqual([false, false]);
@@ -138,10 +135,10 @@ describe('the web host consent dialog', () => {
     const { layers, activate } = host();
     layers.othersOpen = true;
     const answer = activate();
-    await flush();
+    await settle();
     expect(layers.layers).toEqual([]);
     layers.clearOthers();
-    await flush();
+    await settle();
     layers.props<ConsentDialogViewProps>().onChoice(true);
     expect(await answer).toBe(true);
   });
@@ -149,7 +146,7 @@ describe('the web host consent dialog', () => {
   it('takes a back action as "not allowed" for this start only', async () => {
     const { layers, handler, activate } = host();
     const answer = activate();
-    await flush();
+    await settle();
     expect(layers.back()).toBe(true);
     expect(await answer).toBe(false);
     expect(layers.openLayers).toEqual([]);
@@ -160,7 +157,7 @@ describe('the web host consent dialog', () => {
     const { layers, activate, preferences, handler } = host();
     preferences.failWrites = new Error('quota');
     const answer = activate();
-    await flush();
+    await settle();
     layers.props<ConsentDialogViewProps>().onChoice(true);
     expect(await answer).toBe(true);
     await expect(handler('gdpr.reset', null)).rejects.toThrow(MissingPluginError);

@@ -7,13 +7,10 @@ import { FakeLayers } from '../fake-layers';
 import type { RateDialogViewProps } from './rate-dialog-view';
 import { RatePrompt, storePageUrl } from './rate-prompt';
 import { DAY_MS } from './rating-engine';
+import { settle } from '../../platform/testing';
 
 const { ratePrompt: CONFIG } = buildAppConfig(sample);
 const INSTALL = Date.UTC(2026, 2, 1, 9, 0);
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 /** One device across app starts: the preferences and the clock outlive each start. */
 function device() {
   const preferences = new FakePreferences();
@@ -36,13 +33,13 @@ function device() {
       loadView: async () => () => null,
     });
     prompt.init(config);
-    await flush();
+    await settle();
     return prompt;
   };
   /** Draws a page and reports whether the prompt is up. */
   const pageShown = async (prompt: RatePrompt) => {
     prompt.checkAfterFrame();
-    await flush();
+    await settle();
     return layers.openLayers.length === 1;
   };
   return { preferences, clock, opened, errors, start, pageShown, dialog: () => layers.props<RateDialogViewProps>(), layers: () => layers };
@@ -84,7 +81,7 @@ describe('RatePrompt', () => {
     const prompt = await d.start();
     expect(await d.pageShown(prompt)).toBe(true);
     leave(d.dialog(), () => d.layers().back());
-    await flush();
+    await settle();
     expect(d.layers().openLayers).toEqual([]);
     expect(d.preferences.values.get('rateApp_minimumDate')).toBe(INSTALL + 3 * DAY_MS);
     expect(await d.pageShown(prompt)).toBe(false);
@@ -101,7 +98,7 @@ describe('RatePrompt', () => {
     const prompt = await d.start();
     await d.pageShown(prompt);
     d.dialog().onChoice(choice);
-    await flush();
+    await settle();
     expect(d.opened).toEqual(opened);
     expect(d.preferences.values.get('rateApp_doNotOpenAgain')).toBe(true);
     d.clock.advance(30 * DAY_MS);
@@ -129,7 +126,7 @@ describe('RatePrompt', () => {
     d.layers().othersOpen = true;
     expect(await d.pageShown(prompt)).toBe(false);
     d.layers().clearOthers();
-    await flush();
+    await settle();
     expect(d.layers().openLayers).toHaveLength(1);
   });
 
@@ -139,7 +136,7 @@ describe('RatePrompt', () => {
     const prompt = await d.start(CONFIG, true);
     await d.pageShown(prompt);
     d.dialog().onChoice('rate');
-    await flush();
+    await settle();
     expect(d.errors).toEqual([]);
   });
 
