@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectEntry } from '../platform/inspect';
-import { details, isPending, summary } from './entry-text';
+import { details, isPending, summary, type KnownEntry } from './entry-text';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const about = { format: 'interstitial', unit: UNIT, npa: true } as const;
@@ -8,7 +7,7 @@ const at = { id: 1, at: 1000 };
 const done = { ...at, doneAt: 1012 };
 
 describe('an entry in one line', () => {
-  it.each<[string, InspectEntry, string, boolean]>([
+  it.each<[string, KnownEntry, string, boolean]>([
     ['a channel call waiting', { ...at, kind: 'channel', channel: 'flurry', method: 'userId', args: null }, 'flurry · userId … waiting for the answer', true],
     [
       'a channel call answered',
@@ -139,7 +138,7 @@ describe('an entry in one line', () => {
 
 describe('the details of an entry', () => {
   it('lists the time, then every field, the query parameters one by one with what they mean', () => {
-    const entry: InspectEntry = { ...done, kind: 'analytics', type: 'ping', url: 'u', params: { a: 'KEY', x: '1' }, status: 200 };
+    const entry: KnownEntry = { ...done, kind: 'analytics', type: 'ping', url: 'u', params: { a: 'KEY', x: '1' }, status: 200 };
     expect(details(entry)).toEqual([
       ['time', '1.000 s since start, took 12 ms'],
       ['type', 'ping'],

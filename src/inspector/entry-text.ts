@@ -1,4 +1,18 @@
-import type { InspectEntry, InspectKind, PageRef } from '../platform/inspect';
+import type { GateEntry, NavigationEntry, PageRef } from '../app';
+import type { AdCallEntry, AdEventEntry } from '../platform/ads';
+import type { ChannelEntry } from '../platform/channels';
+import type { CrashEntry } from '../platform/crash';
+import type { InspectEntry as AnyEntry } from '../platform/inspect';
+import type { PreferenceEntry } from '../platform/preferences';
+import type { DecisionEntry } from '../services/ads';
+import type { AnalyticsEntry } from '../services/analytics';
+
+/** The entries the panel has words for, each declared by the code that publishes it. */
+export type KnownEntry = AnyEntry<
+  ChannelEntry | AnalyticsEntry | AdCallEntry | AdEventEntry | GateEntry | DecisionEntry | CrashEntry | NavigationEntry | PreferenceEntry
+>;
+type InspectEntry = KnownEntry;
+type InspectKind = KnownEntry['kind'];
 
 /** The panel's tabs: every entry, then one per kind. */
 export type Tab = 'all' | InspectKind;
