@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { details, isPending, summary, type KnownEntry } from './entry-text';
+import type { InspectEntry } from '../platform/inspect';
+import { details, filterEntries, isPending, kindName, summary, TABS, type KnownEntry } from './entry-text';
 
 const UNIT = 'ca-app-pub-3940256099942544/1033173712';
 const about = { format: 'interstitial', unit: UNIT, npa: true } as const;
@@ -147,5 +148,23 @@ describe('the details of an entry', () => {
       ['  x', '1'],
       ['status', '200'],
     ]);
+  });
+});
+
+describe('an entry of a kind the panel has no words for', () => {
+  // The bus carries any kind: a publisher's new entry shows before the panel learns it.
+  const newer = { ...at, kind: 'sync', type: 'upload', bytes: 12 } as InspectEntry;
+  const newerAd = { ...at, kind: 'ads', type: 'reward', amount: 5 } as InspectEntry;
+
+  it.each([
+    ['a new kind', newer, '{"type":"upload","bytes":12}', 'sync'],
+    ['a new entry of a known kind', newerAd, '{"type":"reward","amount":5}', 'ads'],
+  ])('shows %s by its fields, under its kind as named', (_name, entry, line, kind) => {
+    expect({ line: summary(entry), pending: isPending(entry), kind: kindName(entry.kind) }).toEqual({ line, pending: false, kind });
+  });
+
+  it('is listed under All and found by its fields, and has no tab of its own', () => {
+    expect(filterEntries([newer], 'all', 'upload')).toEqual([newer]);
+    expect(TABS.map(([tab]) => tab)).toEqual(['all', 'channel', 'analytics', 'ads', 'crash', 'navigation', 'preferences']);
   });
 });

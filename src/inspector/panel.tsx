@@ -1,9 +1,9 @@
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
-import type { InspectLog } from '../platform/inspect';
+import type { InspectEntry, InspectLog } from '../platform/inspect';
 import { useStore } from '../platform/store';
-import { details, filterEntries, isPending, KIND_NAMES, seconds, summary, TABS, type KnownEntry, type Tab as TabId } from './entry-text';
+import { details, filterEntries, isPending, kindName, seconds, summary, TABS, type Tab as TabId } from './entry-text';
 import { SHEET_HEADER_PX, SHEET_STEP_PX, sheetMax, sheetSize, type PanelHolder, type PanelState } from './panel-holder';
 
 export interface InspectorPanelProps {
@@ -19,13 +19,12 @@ export const PANEL_NAME = 'Preview inspector';
 /** The inspector: tabs by kind, a text filter, the entries in time order with their details. */
 export function InspectorPanel({ log, holder, save }: InspectorPanelProps) {
   const state = useStore(holder);
-  // Every publisher's entries are of a kind the panel knows.
-  const entries = useStore(log) as readonly KnownEntry[];
+  const entries = useStore(log);
   const [tab, setTab] = useState<TabId>('all');
   const [text, setText] = useState('');
   const shown = useMemo(() => filterEntries(entries, tab, text), [entries, tab, text]);
   const counts = useMemo(() => {
-    const c = new Map<TabId, number>([['all', entries.length]]);
+    const c = new Map<string, number>([['all', entries.length]]);
     for (const e of entries) c.set(e.kind, (c.get(e.kind) ?? 0) + 1);
     return c;
   }, [entries]);
@@ -129,7 +128,7 @@ function Grip({ holder, state }: { holder: PanelHolder; state: PanelState }) {
   );
 }
 
-function EntryList({ entries, filtered, labelledBy }: { entries: readonly KnownEntry[]; filtered: boolean; labelledBy: string }) {
+function EntryList({ entries, filtered, labelledBy }: { entries: readonly InspectEntry[]; filtered: boolean; labelledBy: string }) {
   const [open, setOpen] = useState<ReadonlySet<number>>(new Set());
   const scroller = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
@@ -169,7 +168,7 @@ function EntryList({ entries, filtered, labelledBy }: { entries: readonly KnownE
   );
 }
 
-function EntryRow({ entry, expanded, onToggle }: { entry: KnownEntry; expanded: boolean; onToggle: () => void }) {
+function EntryRow({ entry, expanded, onToggle }: { entry: InspectEntry; expanded: boolean; onToggle: () => void }) {
   const detailsId = `inspector-entry-${entry.id}`;
   const rowRef = useRef<HTMLLIElement>(null);
   // Opened details come into view, even in a short sheet.
@@ -180,7 +179,7 @@ function EntryRow({ entry, expanded, onToggle }: { entry: KnownEntry; expanded: 
     <li ref={rowRef} data-kind={entry.kind} data-pending={isPending(entry) || undefined}>
       <button type="button" aria-expanded={expanded} aria-controls={expanded ? detailsId : undefined} onClick={onToggle}>
         <span className="inspector-time">{seconds(entry.at)}</span>
-        <span className="inspector-kind">{KIND_NAMES[entry.kind]}</span>
+        <span className="inspector-kind">{kindName(entry.kind)}</span>
         <span className="inspector-summary">{summary(entry)}</span>
       </button>
       {expanded && (
