@@ -1,0 +1,1 @@
+export { PictureView, type PictureViewProps } from './picture-view';
