@@ -1,3 +1,3 @@
 export { startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 export { AnalyticsInstance } from './instance';
-export type { AnalyticsEntry, SignatureCheck } from './inspect';
+export type { AnalyticsEntry } from './inspect';
