@@ -3,7 +3,8 @@
 // Lowest first: platform and tags, config, the shell (app), the features (activities,
 // audio, ringtone), services and the preview inspector, then main, the composition root. A layer imports only
 // layers listed for it; where a lower layer needs something from a higher one, the lower
-// layer defines the interface and main passes the implementation in.
+// layer defines the interface and main passes the implementation in. The inspector reads
+// the entries that services publish, so it may name their types (and run none of their code).
 //
 // Across folders, a module imports another folder through that folder's index.ts, never a
 // file inside it. Files of an enclosing folder (src/audio/protocol.ts from src/audio/task/)
@@ -23,15 +24,18 @@ export const LAYERS = {
   ringtone: SHELL_AND_BELOW,
   audio: [...SHELL_AND_BELOW, 'ringtone'],
   services: SHELL_AND_BELOW,
-  inspector: SHELL_AND_BELOW,
+  inspector: [...SHELL_AND_BELOW, 'services'],
   main: ['platform', 'tags', 'config', 'app', 'activities', 'ringtone', 'audio', 'services', 'inspector'],
 };
 
 /** Layers that are fetched only when asked for: others reach them with `import()` alone. */
 const LAZY_ONLY = ['inspector'];
 
-/** Imports that must be type-only: the configuration records may name platform types, nothing more. */
-const TYPES_ONLY = { config: ['platform'] };
+/**
+ * Imports that must be type-only: the configuration records may name platform types, and the
+ * inspector the entry types of services, nothing more.
+ */
+const TYPES_ONLY = { config: ['platform'], inspector: ['services'] };
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.json'];
 

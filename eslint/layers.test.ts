@@ -18,6 +18,7 @@ tester.run('layers', layersRule, {
     { filename: 'src/main/main.ts', code: "import { AboutPage } from '../activities/about';" },
     { filename: 'src/main/main.ts', code: "const m = import('./player-wiring');" },
     { filename: 'src/main/inspection.ts', code: "const panel = import('../inspector');" },
+    { filename: 'src/inspector/entry-text.ts', code: "import type { DecisionEntry } from '../services/ads';" },
   ],
   invalid: [
     {
@@ -38,6 +39,11 @@ tester.run('layers', layersRule, {
     { filename: 'src/app/root-view.tsx', code: "import { AboutPage } from '../activities/about';", errors: [{ messageId: 'layer' }] },
     { filename: 'src/main/inspection.ts', code: "import { mountInspector } from '../inspector';", errors: [{ messageId: 'lazyOnly' }] },
     { filename: 'src/services/compose.ts', code: "const panel = import('../inspector');", errors: [{ messageId: 'layer' }] },
+    {
+      filename: 'src/inspector/entry-text.ts',
+      code: "import { setUpAds } from '../services/ads';",
+      errors: [{ message: 'inspector may use only types of services: write `import type`.' }],
+    },
     { filename: 'src/audio/player/player-page.tsx', code: "import { createWebServices } from '../../main/web-services';", errors: [{ messageId: 'layer' }] },
     {
       filename: 'src/services/compose.ts',

@@ -1,5 +1,6 @@
 import type { ActivityConfig } from '../config';
 import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../platform/inspect';
+import type { GateEntry } from './inspect';
 import type { NavigationGate } from './runtime';
 
 /** A component with a say in activity navigations (the interstitial scheduler, banners, analytics). */
@@ -43,7 +44,7 @@ export class AdsService implements NavigationGate {
   }
 
   navigate(activity: ActivityConfig, action: () => void): Promise<void> {
-    const settle = INSPECTOR_BUILD ? this.inspect.publish({ kind: 'ads', type: 'gate', route: activity.route, title: activity.title }) : null;
+    const settle = INSPECTOR_BUILD ? this.inspect.publish<GateEntry>({ kind: 'ads', type: 'gate', route: activity.route, title: activity.title }) : null;
     const proceed = () => {
       this.#walk((p) => p.onNavigate(activity));
       action();

@@ -1,5 +1,6 @@
 export { AdsService, type AdProvider } from './ads-service';
 export { useCloseOnBack } from './close-on-back';
+export { inspectNavigation, type GateEntry, type NavigationEntry, type PageRef } from './inspect';
 export { AppNavigator, type NavigatorObserver, type PageEntry, type UnnamedPageView } from './navigator';
 export { OverlayHolder, type ModalLayers } from './overlays';
 export { usePage } from './page-context';

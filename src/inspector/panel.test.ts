@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { InspectEntry } from '../platform/inspect';
-import { filterEntries, summary } from './entry-text';
+import { filterEntries, summary, type KnownEntry } from './entry-text';
 import { PanelHolder, SHEET_HEADER_PX, sheetSize } from './panel-holder';
 
 describe('the bottom sheet', () => {
@@ -24,7 +23,7 @@ describe('the bottom sheet', () => {
 });
 
 describe('the entry filter', () => {
-  const entries: InspectEntry[] = [
+  const entries: KnownEntry[] = [
     { id: 1, at: 5, kind: 'analytics', type: 'ping', url: 'https://stats.example.test/v3/ping/', params: { l: '1', f: '0' }, status: 200, reply: '{}' },
     { id: 2, at: 9, kind: 'ads', type: 'decision', route: '/audioplayer_1', shown: false, reason: 'pause', wait: 59_500 },
     { id: 3, at: 12, kind: 'channel', channel: 'gdpr_dialog', method: 'gdpr.activate', args: { publisherId: 'pub-1234' } },

@@ -3,7 +3,7 @@ import Tabs from '@mui/material/Tabs';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import type { InspectEntry, InspectLog } from '../platform/inspect';
 import { useStore } from '../platform/store';
-import { details, filterEntries, isPending, KIND_NAMES, seconds, summary, TABS, type Tab as TabId } from './entry-text';
+import { details, filterEntries, isPending, kindName, seconds, summary, TABS, type Tab as TabId } from './entry-text';
 import { SHEET_HEADER_PX, SHEET_STEP_PX, sheetMax, sheetSize, type PanelHolder, type PanelState } from './panel-holder';
 
 export interface InspectorPanelProps {
@@ -24,7 +24,7 @@ export function InspectorPanel({ log, holder, save }: InspectorPanelProps) {
   const [text, setText] = useState('');
   const shown = useMemo(() => filterEntries(entries, tab, text), [entries, tab, text]);
   const counts = useMemo(() => {
-    const c = new Map<TabId, number>([['all', entries.length]]);
+    const c = new Map<string, number>([['all', entries.length]]);
     for (const e of entries) c.set(e.kind, (c.get(e.kind) ?? 0) + 1);
     return c;
   }, [entries]);
@@ -179,7 +179,7 @@ function EntryRow({ entry, expanded, onToggle }: { entry: InspectEntry; expanded
     <li ref={rowRef} data-kind={entry.kind} data-pending={isPending(entry) || undefined}>
       <button type="button" aria-expanded={expanded} aria-controls={expanded ? detailsId : undefined} onClick={onToggle}>
         <span className="inspector-time">{seconds(entry.at)}</span>
-        <span className="inspector-kind">{KIND_NAMES[entry.kind]}</span>
+        <span className="inspector-kind">{kindName(entry.kind)}</span>
         <span className="inspector-summary">{summary(entry)}</span>
       </button>
       {expanded && (

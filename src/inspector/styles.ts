@@ -1,3 +1,5 @@
+import { KIND_COLORS } from './entry-text';
+
 /** A window this wide has the panel beside the app; a narrower one has it as a bottom sheet. */
 export const WIDE_QUERY = '(min-width: 900px)';
 
@@ -46,12 +48,8 @@ html[data-inspector='sheet'] .inspector-host { left: 0; right: 0; bottom: 0; hei
 .inspector-entries li > button:hover { background: #28292c; }
 .inspector-entries li[data-pending] .inspector-summary { color: #fdd663; }
 .inspector-time { flex: none; width: 64px; color: #9aa0a6; font-variant-numeric: tabular-nums; text-align: right; }
-.inspector-kind { flex: none; width: 66px; color: #8ab4f8; }
-li[data-kind='analytics'] .inspector-kind { color: #81c995; }
-li[data-kind='ads'] .inspector-kind { color: #fcad70; }
-li[data-kind='crash'] .inspector-kind { color: #f28b82; }
-li[data-kind='navigation'] .inspector-kind { color: #c58af9; }
-li[data-kind='preferences'] .inspector-kind { color: #78d9ec; }
+.inspector-kind { flex: none; width: 66px; color: #9aa0a6; }
+${KIND_COLORS.map(([kind, color]) => `li[data-kind='${kind}'] .inspector-kind { color: ${color}; }`).join('\n')}
 .inspector-summary { flex: 1; min-width: 0; overflow-wrap: anywhere; }
 .inspector-entries dl { margin: 0; padding: 4px 10px 8px 82px; font: 11px/1.45 ui-monospace, Menlo, Consolas, monospace; }
 .inspector-entries dl > div { display: flex; gap: 8px; }

@@ -1,7 +1,7 @@
-import type { NavigatorObserver } from '../app';
+import { inspectNavigation, type NavigatorObserver } from '../app';
 import type { AppConfig } from '../config';
 import { wantsInspector } from '../platform/device';
-import { createInspectBuffer, noInspector, type InspectPort, type NavigationEntry, type PageRef } from '../platform/inspect';
+import { createInspectBuffer, noInspector, type InspectPort } from '../platform/inspect';
 
 /** The preview inspector's side of the composition root. */
 export interface Inspection {
@@ -34,23 +34,13 @@ export function createInspection(win: Window): Inspection {
       console.warn(`inspector: ${String(e)}`);
     });
   };
-  const nav =
-    (type: NavigationEntry['type']) =>
-    (page: PageRef, other: PageRef | null): void =>
-      void bus.publish({ kind: 'navigation', type, page, other });
   return {
     inspect: bus,
     protect(config) {
       secrets = [config.crashReporting.dsn, config.analytics.analyticsAppId];
       return config;
     },
-    navigationObserver: {
-      didPush: nav('push'),
-      didPop: nav('pop'),
-      didReplace: nav('replace'),
-      didRemove: nav('remove'),
-      didInterceptBack: (page, by) => void bus.publish({ kind: 'navigation', type: 'back intercepted', page, by }),
-    },
+    navigationObserver: inspectNavigation(bus),
     listen() {
       if (wantsInspector(win.location.search)) open(false);
       win.addEventListener(

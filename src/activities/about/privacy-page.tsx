@@ -4,8 +4,9 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { usePage, useRuntime, type ScaffoldAction } from '../../app';
 import { MaterialIcon } from '../../app/icons';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
+import { WebView } from '../../app/views';
 import type { AboutActivity } from '../../config';
-import { BrowserEntry, WebView, type WebViewController } from '../../platform/web-view';
+import { BrowserEntry, type WebViewController } from '../../platform/web-view';
 import { ERROR_PAGE, HTML_VIEW_OPTIONS, showErrorPage } from '../html-page';
 import { OPEN_OUTSIDE, TERMS } from './about-texts';
 

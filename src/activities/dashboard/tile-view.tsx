@@ -2,7 +2,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { cssColor, textCss, textStyleCss, type DashboardTile, type TextStyleConfig } from '../../config';
-import { PictureView, type PictureInfo } from '../../platform/assets';
+import { PictureView } from '../../app/views';
+import type { PictureInfo } from '../../platform/assets';
 
 export interface TileViewProps {
   readonly tile: DashboardTile;

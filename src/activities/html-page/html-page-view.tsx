@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { PageScaffold } from '../../app/scaffold';
 import type { PageProps } from '../../app';
 import { usePage, useRuntime } from '../../app';
+import { WebView } from '../../app/views';
 import type { HtmlArchiveActivity } from '../../config';
-import { WebView } from '../../platform/web-view';
 import { LinkRouter } from '../link-routing';
 import { ERROR_PAGE, HTML_VIEW_OPTIONS, HtmlPageState } from './html-page-state';
 

@@ -6,7 +6,7 @@ export { BANNER_SIZE, type AdEvent, type AdEventArgs, type AdsBridgePort, type B
 export { createTestAdsBridge } from './web';
 export type { GptBridgeOptions } from './gpt';
 export { createLazyAdsBridge } from './lazy';
-export { inspectAdsBridge } from './inspect';
+export { inspectAdsBridge, type AdCallEntry, type AdEventEntry } from './inspect';
 
 /** Loads the code of the bridge over the web ad network's tag (its own chunk) and makes one. */
 export const loadGptAdsBridge = async (options: GptBridgeOptions): Promise<AdsBridgePort> => (await import('./gpt')).createGptAdsBridge(options);

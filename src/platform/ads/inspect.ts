@@ -1,5 +1,30 @@
-import type { AdCallEntry, AdFormat, InspectPort } from '../inspect';
+import type { InspectPort } from '../inspect';
 import type { AdRequest, AdsBridgePort } from './port';
+
+export type AdFormat = 'interstitial' | 'banner';
+
+/** A call of the app to the ads bridge; a call that answers gets `answer` (or `error`) later. */
+export interface AdCallEntry {
+  readonly kind: 'ads';
+  readonly type: 'call';
+  readonly format: AdFormat;
+  readonly call: 'create' | 'load' | 'isLoaded' | 'show' | 'mount' | 'dispose';
+  readonly unit: string;
+  readonly npa: boolean;
+  readonly answer?: unknown;
+  readonly error?: string | undefined;
+}
+
+/** An event the ads SDK delivered for one ad. */
+export interface AdEventEntry {
+  readonly kind: 'ads';
+  readonly type: 'event';
+  readonly format: AdFormat;
+  readonly unit: string;
+  readonly npa: boolean;
+  readonly event: string;
+  readonly args: unknown;
+}
 
 /**
  * The bridge with every call the app makes and every event the SDK delivers published to
@@ -9,7 +34,7 @@ export function inspectAdsBridge(bridge: AdsBridgePort, inspect: InspectPort): A
   if (!inspect.recording) return bridge;
   const watch = <R extends AdRequest>(format: AdFormat, request: R) => {
     const about = { kind: 'ads', format, unit: request.adUnitId, npa: request.nonPersonalizedAds } as const;
-    const call = (name: AdCallEntry['call']) => inspect.publish({ ...about, type: 'call', call: name });
+    const call = (name: AdCallEntry['call']) => inspect.publish<AdCallEntry>({ ...about, type: 'call', call: name });
     /** A call whose answer (or failure) completes its entry. */
     const ask = async <T>(name: AdCallEntry['call'], work: () => Promise<T>): Promise<T> => {
       const settle = call(name);
@@ -25,7 +50,7 @@ export function inspectAdsBridge(bridge: AdsBridgePort, inspect: InspectPort): A
     const heard: R = {
       ...request,
       listener: (event, args) => {
-        inspect.publish({ ...about, type: 'event', event, args });
+        inspect.publish<AdEventEntry>({ ...about, type: 'event', event, args });
         request.listener(event, args);
       },
     };

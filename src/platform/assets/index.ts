@@ -13,4 +13,3 @@ export {
   type PictureManifest,
   type PictureSource,
 } from './pictures';
-export { PictureView, type PictureViewProps } from './picture-view';

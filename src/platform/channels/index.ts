@@ -1,3 +1,4 @@
 export { FakeMethodChannels } from './fake';
+export type { ChannelEntry } from './inspect';
 export { MissingPluginError, type MethodChannelPort, type MethodHandler } from './port';
 export { WebMethodChannels } from './web';

@@ -1,4 +1,5 @@
 import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../inspect';
+import type { ChannelEntry } from './inspect';
 import { MissingPluginError, type MethodChannelPort, type MethodHandler } from './port';
 
 /** The web host's side of the method channels: handlers are registered by the composition root. */
@@ -18,7 +19,7 @@ export class WebMethodChannels implements MethodChannelPort {
   }
 
   async invokeMethod<T = unknown>(channel: string, method: string, args?: unknown): Promise<T> {
-    const settle = INSPECTOR_BUILD ? this.inspect.publish({ kind: 'channel', channel, method, args }) : null;
+    const settle = INSPECTOR_BUILD ? this.inspect.publish<ChannelEntry>({ kind: 'channel', channel, method, args }) : null;
     try {
       const handler = this.#handlers.get(channel);
       if (!handler) throw new MissingPluginError(channel, method);

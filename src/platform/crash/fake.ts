@@ -1,4 +1,4 @@
-import type { CrashEntry } from '../inspect';
+import type { CrashEntry } from './inspect';
 import type { CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
 
 export type SdkCall =

@@ -1,4 +1,4 @@
-import type { CrashEntry } from '../inspect';
+import type { CrashEntry } from './inspect';
 
 /** What the crash-reporting client is told at start (filled from the configuration). */
 export interface CrashReportOptions {

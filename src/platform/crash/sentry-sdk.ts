@@ -1,6 +1,6 @@
 // Named imports, so that the bundle keeps only the SDK parts the app uses.
 import { addBreadcrumb, captureException, getClient, init, setTag, setUser } from '@sentry/browser';
-import type { CrashEntry } from '../inspect';
+import type { CrashEntry } from './inspect';
 import type { CrashSdk } from './port';
 
 let reportListener: ((eventId: string, report: Partial<CrashEntry>) => void) | null = null;

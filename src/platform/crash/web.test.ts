@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeInspector } from '../inspect';
 import { FakeCrashSdk } from './fake';
+import type { CrashEntry } from './inspect';
 import { createLateCrashClient } from './web';
 import { settle } from '../testing';
 
@@ -120,12 +121,12 @@ describe('the late-loaded crash client', () => {
     );
     const error = new Error('tapped into a wall');
     const captured = c.captureException(error, error.stack, 'About');
-    expect(inspect.of('crash')).toEqual([{ kind: 'crash', error, hint: 'About', stage: 'waiting for the SDK' }]);
+    expect(inspect.of<CrashEntry>('crash')).toEqual([{ kind: 'crash', error, hint: 'About', stage: 'waiting for the SDK' }]);
     await captured;
     await goIdle();
     sdk.report('event-1', { release: 'r', tags: { activity: 'About' }, user: { id: '48213' }, breadcrumbs: [] });
     sdk.report('event-1', { sent: true, status: 200 });
-    expect(inspect.of('crash')).toEqual([
+    expect(inspect.of<CrashEntry>('crash')).toEqual([
       {
         kind: 'crash',
         error,
@@ -154,7 +155,7 @@ describe('the late-loaded crash client', () => {
     await c.captureException(new Error('before'), undefined);
     await goIdle();
     await c.captureException(new Error('after'), undefined);
-    expect(inspect.of('crash').map((e) => [e.stage, e.sent])).toEqual([
+    expect(inspect.of<CrashEntry>('crash').map((e) => [e.stage, e.sent])).toEqual([
       ['SDK unavailable', false],
       ['SDK unavailable', false],
     ]);

@@ -1,4 +1,5 @@
-import { INSPECTOR_BUILD, noInspector, type CrashEntry, type InspectPort } from '../inspect';
+import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../inspect';
+import type { CrashEntry } from './inspect';
 import type { CrashReportingClient, CrashReportOptions, CrashScope, CrashSdk, CrashSdkEvent, CrashSdkOptions } from './port';
 
 export interface CrashClientOptions {
@@ -105,7 +106,7 @@ export function createLateCrashClient(options: CrashClientOptions): LateCrashCli
       callback(scope);
     },
     async captureException(error, _stack, hint) {
-      const settle = INSPECTOR_BUILD && inspect.recording ? inspect.publish({ kind: 'crash', error, hint, stage: 'waiting for the SDK' }) : null;
+      const settle = INSPECTOR_BUILD && inspect.recording ? inspect.publish<CrashEntry>({ kind: 'crash', error, hint, stage: 'waiting for the SDK' }) : null;
       if (settle && failed) settle({ stage: 'SDK unavailable', sent: false });
       else if (settle && !sdk) waiting.push(settle);
       // The SDK reads the stack from the error itself.

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createInspectBuffer } from './buffer';
+import type { InspectEntry } from './port';
 import { dsnKey, maskDsn, maskSecret } from './mask';
 import { createInspectLog } from './recording';
 
@@ -22,6 +23,22 @@ describe('masking', () => {
   });
 });
 
+/** Entries of publishers of the test's own: the bus carries any kind. */
+interface CallEntry {
+  readonly kind: 'call';
+  readonly method: string;
+  readonly args: unknown;
+  readonly result?: unknown;
+  readonly error?: string | undefined;
+}
+interface ReportEntry {
+  readonly kind: 'report';
+  readonly error: unknown;
+  readonly dsn?: string;
+  readonly breadcrumbs?: readonly unknown[];
+}
+const asCall = (e: InspectEntry | undefined) => e as InspectEntry<CallEntry>;
+
 describe('the inspector log over the bus', () => {
   const now = (() => {
     let t = 0;
@@ -34,27 +51,32 @@ describe('the inspector log over the bus', () => {
 
   it('masks the secrets in every text of every entry, held or later, at any depth', () => {
     const { bus, log } = open();
-    bus.publish({ kind: 'crash', error: new Error(`refused by ${DSN}`), dsn: DSN, breadcrumbs: [{ data: { url: `x?sentry_key=${dsnKey(DSN)}` } }] });
-    const settle = bus.publish({ kind: 'analytics', type: 'event', url: 'https://stats.example.test/v3/event/', params: {}, key: SIGNING_KEY });
+    bus.publish<ReportEntry>({
+      kind: 'report',
+      error: new Error(`refused by ${DSN}`),
+      dsn: DSN,
+      breadcrumbs: [{ data: { url: `x?sentry_key=${dsnKey(DSN)}` } }],
+    });
+    const settle = bus.publish<CallEntry>({ kind: 'call', method: 'sign', args: { key: SIGNING_KEY } });
     const entries = log();
     settle({ error: `signed with ${SIGNING_KEY}` });
     const text = JSON.stringify(entries.getState());
     expect(text).not.toContain(dsnKey(DSN));
     expect(text).not.toContain(SIGNING_KEY);
     expect(entries.getState()).toMatchObject([
-      { kind: 'crash', dsn: maskDsn(DSN), error: { name: 'Error', message: `refused by ${maskDsn(DSN)}` } },
-      { kind: 'analytics', key: 'a3••••••', error: 'signed with a3••••••' },
+      { kind: 'report', dsn: maskDsn(DSN), error: { name: 'Error', message: `refused by ${maskDsn(DSN)}` } },
+      { kind: 'call', args: { key: 'a3••••••' }, error: 'signed with a3••••••' },
     ]);
     expect(Object.isFrozen(entries.getState()[0])).toBe(true);
   });
 
   it('numbers and times entries, completes them with their outcome, and ignores outcomes of entries cleared', () => {
     const { bus, log } = open([]);
-    const first = bus.publish({ kind: 'channel', channel: 'gdpr_dialog', method: 'gdpr.activate', args: { isForTest: false } });
+    const first = bus.publish<CallEntry>({ kind: 'call', method: 'gdpr.activate', args: { isForTest: false } });
     const entries = log();
     first({ result: true });
-    const second = bus.publish({ kind: 'channel', channel: 'flurry', method: 'userId', args: null });
-    expect(entries.getState().map((e) => ({ id: e.id, result: e.kind === 'channel' ? e.result : null }))).toEqual([
+    const second = bus.publish<CallEntry>({ kind: 'call', method: 'userId', args: null });
+    expect(entries.getState().map((e) => ({ id: e.id, result: asCall(e).result }))).toEqual([
       { id: 1, result: true },
       { id: 2, result: undefined },
     ]);
@@ -67,8 +89,8 @@ describe('the inspector log over the bus', () => {
 
   it('keeps the newest entries up to its limit', () => {
     const bus = createInspectBuffer(now, 3);
-    for (let i = 0; i < 5; i++) bus.publish({ kind: 'preferences', op: 'read', key: `k${i}`, value: i });
+    for (let i = 0; i < 5; i++) bus.publish<CallEntry>({ kind: 'call', method: `m${i}`, args: i });
     const entries = createInspectLog(bus, { secrets: [], limit: 2, schedule: (notify) => notify() });
-    expect(entries.getState().map((e) => (e.kind === 'preferences' ? e.key : ''))).toEqual(['k3', 'k4']);
+    expect(entries.getState().map((e) => asCall(e).method)).toEqual(['m3', 'm4']);
   });
 });

@@ -1,4 +1,5 @@
 import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../inspect';
+import type { PreferenceEntry } from './inspect';
 import type { PreferencesPort, PreferencesStore } from './port';
 
 /** Values are kept as JSON under a prefix, so a value of another type reads as absent. */
@@ -23,11 +24,11 @@ export function createWebPreferences(storage: () => Storage, inspect: InspectPor
         const read = <T>(key: string, typed: (v: unknown) => v is T): T | null => {
           const v = parse(key);
           const value = typed(v) ? v : null;
-          if (INSPECTOR_BUILD) inspect.publish({ kind: 'preferences', op: 'read', key, value });
+          if (INSPECTOR_BUILD) inspect.publish<PreferenceEntry>({ kind: 'preferences', op: 'read', key, value });
           return value;
         };
         const write = (key: string, value: boolean | number) => {
-          const settle = INSPECTOR_BUILD ? inspect.publish({ kind: 'preferences', op: 'write', key, value }) : null;
+          const settle = INSPECTOR_BUILD ? inspect.publish<PreferenceEntry>({ kind: 'preferences', op: 'write', key, value }) : null;
           try {
             s.setItem(PREFIX + key, JSON.stringify(value));
           } catch (error) {

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type ActivityConfig, type ActivityKind } from '../../config';
-import { AdsService } from '../../app';
+import { AdsService, type GateEntry } from '../../app';
 import { FakeAdsBridge, type FakeInterstitial } from '../../platform/ads';
 import { FakeClock } from '../../platform/clock';
 import { FakeInspector } from '../../platform/inspect';
 import { AnalyticsInstance } from '../analytics';
+import type { DecisionEntry } from './inspect';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 import { settle } from '../../platform/testing';
 
@@ -164,7 +165,7 @@ describe('InterstitialScheduler', () => {
     const decisions = async (steps: string[], adsEnabled = true) => {
       const inspect = new FakeInspector();
       await run(['A'], steps, { inspect, adsEnabled });
-      return inspect.of('ads').flatMap((e) => {
+      return inspect.of<DecisionEntry | GateEntry>('ads').flatMap((e) => {
         if (e.type === 'decision') return [e.shown ? `shown ${e.unit}` : `skipped: ${e.reason}${e.wait === undefined ? '' : ` ${e.wait}`}`];
         if (e.type === 'gate') return [`gate ${e.route === activity('audioPlayer').route ? 'player' : 'other'}: held ${e.held} went ahead ${e.proceeded}`];
         return [];

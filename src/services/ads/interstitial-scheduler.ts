@@ -1,10 +1,11 @@
 import type { ActivityConfig } from '../../config';
 import type { AdEvent, AdEventArgs, AdsBridgePort, BridgeInterstitial } from '../../platform/ads';
 import type { Clock } from '../../platform/clock';
-import { INSPECTOR_BUILD, noInspector, type DecisionEntry, type InspectPort } from '../../platform/inspect';
+import { INSPECTOR_BUILD, noInspector, type InspectPort } from '../../platform/inspect';
 import type { AdProvider } from '../../app';
 import type { AnalyticsInstance } from '../analytics';
 import { eventArgsText } from './event-text';
+import type { DecisionEntry, SkipReason } from './inspect';
 
 export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
@@ -103,8 +104,8 @@ export class InterstitialScheduler implements AdProvider {
 
   interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean {
     // Every way through without an ad is told, with the reason.
-    const skip = (reason: DecisionEntry['reason'], wait?: number): false => {
-      if (INSPECTOR_BUILD) this.#inspect.publish({ kind: 'ads', type: 'decision', route: activity.route, shown: false, reason, wait });
+    const skip = (reason: SkipReason, wait?: number): false => {
+      if (INSPECTOR_BUILD) this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: false, reason, wait });
       return false;
     };
     if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return skip('no placement');
@@ -135,7 +136,7 @@ export class InterstitialScheduler implements AdProvider {
   }
 
   #show(unit: InterstitialAdUnit, activity: ActivityConfig, proceed: () => void, now: number): true {
-    if (INSPECTOR_BUILD) this.#inspect.publish({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId });
+    if (INSPECTOR_BUILD) this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId });
     this.pendingProceed = proceed;
     this.lastShownAt = now;
     unit.show();

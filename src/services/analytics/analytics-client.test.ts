@@ -7,6 +7,7 @@ import type { HttpReply } from '../../platform/http';
 import { FakeInspector } from '../../platform/inspect';
 import { FakeLifecycle } from '../../platform/lifecycle';
 import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
+import type { AnalyticsEntry } from './inspect';
 import { AnalyticsInstance } from './instance';
 import { checkEventSignature, decodeReplyText } from './wire';
 import { settle } from '../../platform/testing';
@@ -279,7 +280,7 @@ describe('AnalyticsClient seen by the inspector', () => {
     clock.advance(1000);
     lifecycle.emit('resumed');
     await settle();
-    expect(inspect.of('analytics')).toEqual([
+    expect(inspect.of<AnalyticsEntry>('analytics')).toEqual([
       expect.objectContaining({
         type: 'ping',
         params: { _v: '3', a: CONFIG.appKey, l: '1', f: '0', _cb: String(T0) },
@@ -301,7 +302,7 @@ describe('AnalyticsClient seen by the inspector', () => {
     await client.reportInterstitialShown();
     // The check runs on the platform's crypto, beside the request.
     await vi.waitFor(() =>
-      expect(inspect.of('analytics')[1]).toEqual(
+      expect(inspect.of<AnalyticsEntry>('analytics')[1]).toEqual(
         expect.objectContaining({ type: 'event', params: expect.objectContaining({ n: 'admob', e: 'i', t: String(T0) }), signature: 'valid', sent: true }),
       ),
     );

@@ -1,9 +1,10 @@
 import type { AnalyticsConfig } from '../../config';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import { NoReplyError, type HttpGetPort } from '../../platform/http';
-import { INSPECTOR_BUILD, noInspector, type AnalyticsEntry, type InspectPort, type Settle } from '../../platform/inspect';
+import { INSPECTOR_BUILD, noInspector, type InspectPort, type Settle } from '../../platform/inspect';
 import type { AppLifecyclePort, LifecycleState } from '../../platform/lifecycle';
 import { Emitter } from '../../platform/store';
+import type { AnalyticsEntry } from './inspect';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
 import { applyPingReply, checkEventSignature, decodeReplyText, eventSignature, queryText } from './wire';
 
@@ -76,7 +77,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
         ['_cb', String(this.deps.clock.now())],
       ])}`;
       print(`Ping url -> ${url}`);
-      if (INSPECTOR_BUILD) settle = this.#inspect.publish({ kind: 'analytics', type: 'ping', url, params: paramsOf(url) });
+      if (INSPECTOR_BUILD) settle = this.#inspect.publish<AnalyticsEntry>({ kind: 'analytics', type: 'ping', url, params: paramsOf(url) });
       const reply = await this.deps.http.get(url, { maxBytes: PING_REPLY_MAX_BYTES });
       const text = decodeReplyText(reply.body, reply.contentType);
       print(text);
@@ -114,7 +115,7 @@ export class AnalyticsClient implements InterstitialAnalytics {
       ])}&_s=${signature}`;
       print(`Report url -> ${url}`);
       const inspect = this.#inspect;
-      if (INSPECTOR_BUILD) settle = inspect.publish({ kind: 'analytics', type: 'event', url, params: paramsOf(url), key: analyticsAppId });
+      if (INSPECTOR_BUILD) settle = inspect.publish<AnalyticsEntry>({ kind: 'analytics', type: 'event', url, params: paramsOf(url), key: analyticsAppId });
       if (INSPECTOR_BUILD && inspect.recording) {
         void checkEventSignature(this.deps.subtle, analyticsAppId, url).then(
           (signature) => settle?.({ signature }),

@@ -1,4 +1,4 @@
-import type { SignatureCheck } from '../../platform/inspect';
+import type { SignatureCheck } from './inspect';
 /**
  * Query text as the analytics server expects it: every value URI-query-encoded (only
  * A–Z a–z 0–9 - . _ ~ stay as they are, a space becomes "+"), keys in the order given.

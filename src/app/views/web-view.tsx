@@ -1,9 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import type { Clock } from '../clock';
-import type { WebViewCallbacks, WebViewOptions } from './port';
-import { createWebProbe } from './probe';
-import { WebViewSession } from './session';
-import { PACKAGED_SANDBOX, WebFrame } from './web';
+import type { Clock } from '../../platform/clock';
+import { createWebProbe, PACKAGED_SANDBOX, WebFrame, WebViewSession, type WebViewCallbacks, type WebViewOptions } from '../../platform/web-view';
 
 export type WebViewSource = { readonly file: string } | { readonly url: string };
 

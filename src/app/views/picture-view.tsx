@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { PictureInfo } from './pictures';
+import type { PictureInfo } from '../../platform/assets';
 
 export interface PictureViewProps {
   /** The original's address, drawn where no variant is offered or none can be read. */

@@ -1,0 +1,2 @@
+export { PictureView, type PictureViewProps } from './picture-view';
+export { WebView, type WebViewProps, type WebViewSource } from './web-view';
