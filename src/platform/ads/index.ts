@@ -2,8 +2,17 @@ import type { GptBridgeOptions } from './gpt';
 import type { AdsBridgePort } from './port';
 
 export { FakeAdsBridge, type FakeInterstitial } from './fake';
-export { BANNER_SIZE, type AdEvent, type AdEventArgs, type AdsBridgePort, type BridgeInterstitial } from './port';
-export { createTestAdsBridge } from './web';
+export {
+  BANNER_SIZE,
+  type AdEvent,
+  type AdEventArgs,
+  type AdRequest,
+  type AdsBridgePort,
+  type BannerHost,
+  type BannerRequest,
+  type BannerView,
+  type BridgeInterstitial,
+} from './port';
 export type { GptBridgeOptions } from './gpt';
 export { createLazyAdsBridge } from './lazy';
 export { inspectAdsBridge } from './inspect';

@@ -49,8 +49,3 @@ export interface AdsBridgePort {
   createInterstitial(request: AdRequest): BridgeInterstitial;
   mountBanner(host: BannerHost, request: BannerRequest): BannerView;
 }
-
-/** The text a banner view shows on platforms the SDK does not support. */
-export function unsupportedPlatformText(identifier: string): string {
-  return `${identifier} is not yet supported by the plugin`;
-}

@@ -3,3 +3,4 @@ export { createBannerSlot } from './banner-slot';
 export { ScreenAnalyticsProvider } from './screen-analytics-provider';
 export { setUpAds, type AdsSetup } from './set-up-ads';
 export { chooseAdsDelivery, deliveredUnits, type AdsDelivery, type DeliveredUnits } from './ads-delivery';
+export { createTestAdsBridge } from './test-ads-bridge';

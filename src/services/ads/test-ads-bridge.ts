@@ -1,14 +1,6 @@
 import { createElement, type ReactNode } from 'react';
-import type { Clock, TimerHandle } from '../clock';
-import {
-  unsupportedPlatformText,
-  type AdRequest,
-  type AdsBridgePort,
-  type BannerHost,
-  type BannerRequest,
-  type BannerView,
-  type BridgeInterstitial,
-} from './port';
+import type { AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from '../../platform/ads';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import { TestInterstitial } from './test-interstitial';
 
 /** Where full-screen ads are drawn, and how they take the back action while open. */
@@ -29,6 +21,11 @@ export interface TestAdsOptions {
   readonly loadDelayMs?: number;
   /** Decides, per load, whether the ad comes back without fill. */
   readonly failLoad?: (adUnitId: string) => boolean;
+}
+
+/** The text a banner view shows on platforms the SDK does not support. */
+function unsupportedPlatformText(identifier: string): string {
+  return `${identifier} is not yet supported by the plugin`;
 }
 
 // Error codes of the SDK's failedToLoad event.
