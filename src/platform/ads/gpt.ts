@@ -1,4 +1,13 @@
-import type { AdEventArgs, AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+import {
+  AdErrorCode,
+  type AdEventArgs,
+  type AdRequest,
+  type AdsBridgePort,
+  type BannerHost,
+  type BannerRequest,
+  type BannerView,
+  type BridgeInterstitial,
+} from './port';
 
 import { GPT_SCRIPT_URL } from './gpt-hosts';
 
@@ -45,12 +54,6 @@ export interface GptBridgeOptions {
   readonly whenOnScreen: Promise<void>;
   readonly scriptUrl?: string;
 }
-
-// Error codes of the SDK's failedToLoad event.
-const ERROR_INTERNAL = 0;
-const ERROR_INVALID_REQUEST = 1;
-const ERROR_NETWORK = 2;
-const ERROR_NO_FILL = 3;
 
 type SlotListener = (type: GptEventType, event: GptEvent) => void;
 
@@ -152,7 +155,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           if (!slot) {
             // The tag does not offer the format on this page or device.
             this.#state = 'idle';
-            this.#emit('failedToLoad', { errorCode: ERROR_INTERNAL });
+            this.#emit('failedToLoad', { errorCode: AdErrorCode.internal });
             return;
           }
           this.#slot = slot;
@@ -163,7 +166,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
         },
         () => {
           this.#state = 'idle';
-          this.#emit('failedToLoad', { errorCode: ERROR_NETWORK });
+          this.#emit('failedToLoad', { errorCode: AdErrorCode.network });
         },
       );
     }
@@ -172,7 +175,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       if (type === 'slotRenderEnded' && event.isEmpty === true && this.#state === 'loading') {
         this.#state = 'idle';
         this.#drop();
-        this.#emit('failedToLoad', { errorCode: ERROR_NO_FILL });
+        this.#emit('failedToLoad', { errorCode: AdErrorCode.noFill });
       } else if (type === 'slotOnload' && this.#state === 'loading') {
         this.#state = 'loaded';
         this.#emit('loaded');
@@ -233,18 +236,18 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           g.pubads().setPrivacySettings({ nonPersonalizedAds: req.nonPersonalizedAds });
           slot = g.defineSlot(req.adUnitId, [req.adSize.width, req.adSize.height], div.id);
           if (!slot) {
-            req.listener('failedToLoad', { errorCode: ERROR_INVALID_REQUEST });
+            req.listener('failedToLoad', { errorCode: AdErrorCode.invalidRequest });
             return;
           }
           slot.addService(g.pubads());
           slotListeners.set(slot, (type, event) => {
             if (type === 'slotRenderEnded')
-              req.listener(event.isEmpty === true ? 'failedToLoad' : 'loaded', event.isEmpty === true ? { errorCode: ERROR_NO_FILL } : null);
+              req.listener(event.isEmpty === true ? 'failedToLoad' : 'loaded', event.isEmpty === true ? { errorCode: AdErrorCode.noFill } : null);
             else if (type === 'impressionViewable') req.listener('impression', null);
           });
           g.display(div.id);
         },
-        () => req.listener('failedToLoad', { errorCode: ERROR_NETWORK }),
+        () => req.listener('failedToLoad', { errorCode: AdErrorCode.network }),
       );
       return {
         dispose() {

@@ -3,6 +3,7 @@ import type { AdsBridgePort } from './port';
 
 export { FakeAdsBridge, type FakeInterstitial } from './fake';
 export {
+  AdErrorCode,
   BANNER_SIZE,
   type AdEvent,
   type AdEventArgs,

@@ -1,4 +1,4 @@
-import type { AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+import { AdErrorCode, type AdRequest, type AdsBridgePort, type BannerHost, type BannerRequest, type BannerView, type BridgeInterstitial } from './port';
 
 /**
  * An ads bridge whose code is fetched when the first ad is wanted, so that builds and starts
@@ -27,7 +27,7 @@ export function createLazyAdsBridge(load: () => Promise<AdsBridgePort>, supporte
           if (!disposed) view = b.mountBanner(host, request);
         },
         () => {
-          if (!disposed) request.listener('failedToLoad', { errorCode: 0 });
+          if (!disposed) request.listener('failedToLoad', { errorCode: AdErrorCode.internal });
         },
       );
       return {
