@@ -8,10 +8,9 @@ import {
   type BannerView,
   type BridgeInterstitial,
 } from './port';
+import type { ScriptLoader } from './script-loader';
 
 import { GPT_SCRIPT_URL } from './gpt-hosts';
-
-export { GPT_SCRIPT_URL };
 
 // The part of the Google Publisher Tag the bridge uses, as its documentation names it.
 export interface GptSlot {
@@ -46,12 +45,18 @@ export interface Googletag {
   destroySlots(slots?: GptSlot[]): boolean;
 }
 
-type GptWindow = Window & { googletag?: Googletag | { cmd: Array<() => void> } };
+/** The page as the bridge uses it: the global scope the tag's namespace lives in, and its root element. */
+export interface GptPage {
+  googletag?: Googletag | { cmd: Array<() => void> };
+  readonly document: { readonly documentElement: { readonly dataset: DOMStringMap } };
+}
 
 export interface GptBridgeOptions {
-  readonly window: Window;
+  readonly window: GptPage;
   /** Settles once the app's first frame is on screen: the tag is fetched no earlier. */
   readonly whenOnScreen: Promise<void>;
+  /** Fetches and runs the tag's script; fails where it cannot be fetched (offline, or an ad blocker). */
+  readonly loadScript: ScriptLoader;
   readonly scriptUrl?: string;
 }
 
@@ -68,7 +73,7 @@ type SlotListener = (type: GptEventType, event: GptEvent) => void;
  * trigger one (the page opts out), so no interstitial appears without the scheduler's leave.
  */
 export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
-  const win = options.window as GptWindow;
+  const win = options.window;
   const slotListeners = new Map<GptSlot, SlotListener>();
   // Requests waiting for the tag; told when it cannot be fetched.
   const waiting = new Set<() => void>();
@@ -92,17 +97,13 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       }
       g.enableServices();
     });
-    void options.whenOnScreen.then(() => {
-      const script = doc.createElement('script');
-      script.async = true;
-      script.src = options.scriptUrl ?? GPT_SCRIPT_URL;
-      script.addEventListener('error', () => {
+    void options.whenOnScreen
+      .then(() => options.loadScript(options.scriptUrl ?? GPT_SCRIPT_URL))
+      .catch(() => {
         unavailable = true;
         for (const fail of [...waiting]) fail();
         waiting.clear();
       });
-      doc.head.append(script);
-    });
   };
 
   /** Runs a command once the tag is there; `onUnavailable` runs instead when it never will be. */

@@ -16,6 +16,7 @@ export {
 } from './port';
 export type { GptBridgeOptions } from './gpt';
 export { createLazyAdsBridge } from './lazy';
+export { createScriptLoader } from './script-loader';
 export { inspectAdsBridge } from './inspect';
 
 /** Loads the code of the bridge over the web ad network's tag (its own chunk) and makes one. */
