@@ -121,6 +121,14 @@ describe('GPT ads bridge: interstitials', () => {
       expect([await older.isLoaded(), await newer.isLoaded()]).toEqual([false, true]);
     });
 
+    it('when both were asked for before the tag came, and it cannot be fetched: one failure is reported', async () => {
+      const { events, interstitial, tagBlocked } = setUp();
+      await interstitial().load();
+      await interstitial().load();
+      await tagBlocked();
+      expect(events).toEqual(['failedToLoad {"errorCode":2}']);
+    });
+
     it("while the older request is out: the older slot goes, and only the newer one's answer counts", async () => {
       const { tag, events, interstitial, tagArrives, request } = setUp();
       const older = interstitial();

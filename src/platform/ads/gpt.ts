@@ -136,6 +136,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
   class GptInterstitial implements BridgeInterstitial {
     #state: 'idle' | 'loading' | 'loaded' | 'armed' | 'open' | 'done' = 'idle';
     #slot: GptSlot | null = null;
+    #attempts = 0;
 
     constructor(private readonly request: AdRequest) {}
 
@@ -146,11 +147,14 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
     async load(): Promise<void> {
       if (this.#state !== 'idle') return;
       this.#state = 'loading';
+      // What this load left waiting for the tag is void once it has ended, or the ad was dropped.
+      const attempt = ++this.#attempts;
+      const current = () => this.#state === 'loading' && this.#attempts === attempt;
       liveInterstitials.get(this.request.adUnitId)?.drop();
       liveInterstitials.set(this.request.adUnitId, this);
       request(
         (g) => {
-          if (this.#state !== 'loading') return;
+          if (!current()) return;
           g.pubads().setPrivacySettings({ nonPersonalizedAds: this.request.nonPersonalizedAds });
           const slot = g.defineOutOfPageSlot(this.request.adUnitId, g.enums.OutOfPageFormat.INTERSTITIAL);
           if (!slot) {
@@ -166,6 +170,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           g.display(slot);
         },
         () => {
+          if (!current()) return;
           this.#state = 'idle';
           this.#emit('failedToLoad', { errorCode: AdErrorCode.network });
         },
