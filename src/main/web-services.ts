@@ -89,7 +89,12 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     bridgeFor: (delivery) =>
       delivery === 'web'
         ? createLazyAdsBridge(() =>
-            loadGptAdsBridge({ window: o.window, whenOnScreen: o.firstFrame ?? Promise.resolve(), loadScript: createScriptLoader(o.window.document) }),
+            loadGptAdsBridge({
+              window: o.window,
+              whenOnScreen: o.firstFrame ?? Promise.resolve(),
+              loadScript: createScriptLoader(o.window.document),
+              clock: o.clock,
+            }),
           )
         : createTestAdsBridge({ supported: mobile, identifier: o.device.identifier, layers, clock: o.clock }),
     preview,

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { FakeClock } from '../clock';
 import { settle } from '../testing';
 import { FakeGoogletag, FakeScriptLoader, type FakeGptRequest } from './fake-gpt';
-import { createGptAdsBridge, type GptPage } from './gpt';
+import { createGptAdsBridge, GPT_LOAD_TIMEOUT_MS, type GptPage } from './gpt';
 import { GPT_SCRIPT_URL } from './gpt-hosts';
 import { BANNER_SIZE, type AdEventArgs, type BannerHost } from './port';
 
@@ -21,7 +22,8 @@ function setUp({ interstitials = true } = {}) {
   const page: GptPage = { document: { documentElement: { dataset: {} } } };
   const tag = new FakeGoogletag({ page, interstitials });
   const script = new FakeScriptLoader();
-  const bridge = createGptAdsBridge({ window: page, whenOnScreen: Promise.resolve(), loadScript: script.load });
+  const clock = new FakeClock();
+  const bridge = createGptAdsBridge({ window: page, whenOnScreen: Promise.resolve(), loadScript: script.load, clock });
   // One listener for every ad of the unit, as the scheduler's unit has: it cannot tell them apart.
   const events: string[] = [];
   const heard = (prefix: string) => (event: string, args: AdEventArgs) => events.push(`${prefix}${event}${args ? ` ${JSON.stringify(args)}` : ''}`);
@@ -42,12 +44,12 @@ function setUp({ interstitials = true } = {}) {
     if (!r) throw new Error(`no request ${at}`);
     return r;
   };
-  return { page, tag, script, events, interstitial, banner, tagArrives, tagBlocked, request };
+  return { page, tag, script, clock, events, interstitial, banner, tagArrives, tagBlocked, request };
 }
 
 describe('GPT ads bridge: interstitials', () => {
   it('loads one, arms it for the return to the page, and reports it opened and closed', async () => {
-    const { page, tag, script, events, interstitial, tagArrives, request } = setUp();
+    const { page, tag, script, clock, events, interstitial, tagArrives, request } = setUp();
     const ad = interstitial(true);
     await ad.load();
     await tagArrives();
@@ -58,6 +60,7 @@ describe('GPT ads bridge: interstitials', () => {
     tag.fill(request(0));
     expect(events).toEqual(['loaded']);
     expect(await ad.isLoaded()).toBe(true);
+    expect(clock.pendingTimers).toBe(0);
     // Until the scheduler asks, neither the return to the page nor a link shows it.
     expect(tag.returnToPage()).toBe(false);
     expect(page.document.documentElement.dataset['googleInterstitial']).toBe('false');
@@ -94,7 +97,7 @@ describe('GPT ads bridge: interstitials', () => {
     ['comes back without an ad', true, '{"errorCode":3}'],
     ['is not offered the format on this page', false, '{"errorCode":0}'],
   ])('fails to load when it %s, and cannot be shown', async (_name, interstitials, args) => {
-    const { tag, events, interstitial, tagArrives } = setUp({ interstitials });
+    const { tag, clock, events, interstitial, tagArrives } = setUp({ interstitials });
     const ad = interstitial();
     await ad.load();
     await tagArrives();
@@ -105,6 +108,27 @@ describe('GPT ads bridge: interstitials', () => {
     expect(await ad.isLoaded()).toBe(false);
     expect(await ad.show()).toBe(false);
     expect(tag.returnToPage()).toBe(false);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it.each([
+    ['the tag never comes', false],
+    ['its ad request is never answered', true],
+  ])('counts a load as failed when %s, and reports nothing that comes later', async (_name, tagComes) => {
+    const { tag, clock, events, interstitial, tagArrives, request } = setUp();
+    const ad = interstitial();
+    await ad.load();
+    if (tagComes) await tagArrives();
+    clock.advance(GPT_LOAD_TIMEOUT_MS - 1);
+    expect(events).toEqual([]);
+    clock.advance(1);
+    expect(events).toEqual(['failedToLoad {"errorCode":2}']);
+    expect(await ad.isLoaded()).toBe(false);
+    // Too late: the request's slot is gone, or no request is made when the tag comes now.
+    if (tagComes) expect(tag.fill(request(0))).toBe(false);
+    else await tagArrives();
+    expect(tag.requests).toHaveLength(tagComes ? 1 : 0);
+    expect(events).toHaveLength(1);
   });
 
   describe('a newer load of the unit replaces the older one, whose outcome is never reported', () => {

@@ -1,3 +1,4 @@
+import type { Clock, TimerHandle } from '../clock';
 import {
   AdErrorCode,
   type AdEventArgs,
@@ -57,8 +58,18 @@ export interface GptBridgeOptions {
   readonly whenOnScreen: Promise<void>;
   /** Fetches and runs the tag's script; fails where it cannot be fetched (offline, or an ad blocker). */
   readonly loadScript: ScriptLoader;
+  readonly clock: Clock;
+  /** How long an interstitial may take to load before it counts as failed; GPT_LOAD_TIMEOUT_MS unless given. */
+  readonly loadTimeoutMs?: number;
   readonly scriptUrl?: string;
 }
+
+/**
+ * Long enough for the tag, the ad request and the hidden creative on a slow connection. A load
+ * still unanswered then never will be (a blocker that stubs the tag, a request that was lost),
+ * and a unit left loading would never be loaded again.
+ */
+export const GPT_LOAD_TIMEOUT_MS = 30_000;
 
 type SlotListener = (type: GptEventType, event: GptEvent) => void;
 
@@ -71,9 +82,15 @@ type SlotListener = (type: GptEventType, event: GptEvent) => void;
  * request. So a show request cannot open it: it arms the loaded ad for the tag's
  * "return to the page" trigger and answers false, and the navigation goes ahead. Links never
  * trigger one (the page opts out), so no interstitial appears without the scheduler's leave.
+ *
+ * Every interstitial load ends in "loaded" or "failedToLoad": a network error when the tag
+ * cannot be fetched or nothing has answered within the load timeout, no fill when the ad
+ * server sends none.
  */
 export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
   const win = options.window;
+  const { clock } = options;
+  const loadTimeoutMs = options.loadTimeoutMs ?? GPT_LOAD_TIMEOUT_MS;
   const slotListeners = new Map<GptSlot, SlotListener>();
   // Requests waiting for the tag; told when it cannot be fetched.
   const waiting = new Set<() => void>();
@@ -137,6 +154,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
     #state: 'idle' | 'loading' | 'loaded' | 'armed' | 'open' | 'done' = 'idle';
     #slot: GptSlot | null = null;
     #attempts = 0;
+    #timeout: TimerHandle | null = null;
 
     constructor(private readonly request: AdRequest) {}
 
@@ -152,6 +170,10 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       const current = () => this.#state === 'loading' && this.#attempts === attempt;
       liveInterstitials.get(this.request.adUnitId)?.drop();
       liveInterstitials.set(this.request.adUnitId, this);
+      this.#timeout = clock.setTimeout(() => {
+        this.#timeout = null;
+        if (current()) this.#failLoad(AdErrorCode.network);
+      }, loadTimeoutMs);
       request(
         (g) => {
           if (!current()) return;
@@ -159,8 +181,7 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           const slot = g.defineOutOfPageSlot(this.request.adUnitId, g.enums.OutOfPageFormat.INTERSTITIAL);
           if (!slot) {
             // The tag does not offer the format on this page or device.
-            this.#state = 'idle';
-            this.#emit('failedToLoad', { errorCode: AdErrorCode.internal });
+            this.#failLoad(AdErrorCode.internal);
             return;
           }
           this.#slot = slot;
@@ -170,20 +191,17 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           g.display(slot);
         },
         () => {
-          if (!current()) return;
-          this.#state = 'idle';
-          this.#emit('failedToLoad', { errorCode: AdErrorCode.network });
+          if (current()) this.#failLoad(AdErrorCode.network);
         },
       );
     }
 
     #onSlotEvent(type: GptEventType, event: GptEvent) {
       if (type === 'slotRenderEnded' && event.isEmpty === true && this.#state === 'loading') {
-        this.#state = 'idle';
-        this.#drop();
-        this.#emit('failedToLoad', { errorCode: AdErrorCode.noFill });
+        this.#failLoad(AdErrorCode.noFill);
       } else if (type === 'slotOnload' && this.#state === 'loading') {
         this.#state = 'loaded';
+        this.#stopTimeout();
         this.#emit('loaded');
       } else if (type === 'slotVisibilityChanged' && (event.inViewPercentage ?? 0) > 0 && this.#state === 'armed') {
         this.#state = 'open';
@@ -217,7 +235,20 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       this.#drop();
     }
 
+    /** The load ends without an ad: its slot goes, and the ad may be loaded again. */
+    #failLoad(errorCode: AdErrorCode) {
+      this.#state = 'idle';
+      this.#drop();
+      this.#emit('failedToLoad', { errorCode });
+    }
+
+    #stopTimeout() {
+      if (this.#timeout !== null) clock.clearTimeout(this.#timeout);
+      this.#timeout = null;
+    }
+
     #drop() {
+      this.#stopTimeout();
       destroy(this.#slot);
       this.#slot = null;
       if (liveInterstitials.get(this.request.adUnitId) === this) liveInterstitials.delete(this.request.adUnitId);
