@@ -14,7 +14,17 @@ export function createLazyAdsBridge(load: () => Promise<AdsBridgePort>, supporte
       let ad: BridgeInterstitial | null = null;
       const real = async () => (ad ??= (await bridge()).createInterstitial(request));
       return {
-        load: async () => (await real()).load(),
+        async load() {
+          let loaded: BridgeInterstitial;
+          try {
+            loaded = await real();
+          } catch {
+            // Like a banner, the load fails: the unit must hear an outcome, or it waits for good.
+            request.listener('failedToLoad', { errorCode: AdErrorCode.internal });
+            return;
+          }
+          await loaded.load();
+        },
         isLoaded: async () => (ad ? ad.isLoaded() : false),
         show: async () => (ad ? ad.show() : false),
       };
