@@ -11,12 +11,11 @@ import rawConfig from '@app-config';
 import pictures from 'virtual:app-pictures';
 import { buildAppConfig, findActivityEntry, pageActivity, type ActivityKind } from '../config';
 import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime } from '../app';
-import { createTestAdsBridge } from '../platform/ads';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
 import type { HistoryPort } from '../platform/history';
-import { createAppServices } from '../services';
+import { createAppServices, createTestAdsBridge } from '../services';
 import { BUILT_FOR_PLATFORM } from './first-frame';
 import { createPages } from './pages';
 

@@ -1,7 +1,7 @@
 import type { ModalLayers, NavigatorObserver } from '../app';
 import type { CrashReportOptions, CrashScope } from '../platform/crash';
 import type { AppConfig } from '../config';
-import { createLazyAdsBridge, createTestAdsBridge, loadGptAdsBridge } from '../platform/ads';
+import { createLazyAdsBridge, createScriptLoader, loadGptAdsBridge } from '../platform/ads';
 import { MissingPluginError, type MethodChannelPort, type MethodHandler } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import { createSentryCrashClient, type LateCrashClient } from '../platform/crash';
@@ -18,6 +18,7 @@ import {
   addActivityTag,
   createAppServices,
   createConsentDialogHost,
+  createTestAdsBridge,
   GDPR_CHANNEL,
   crashOptionsFor,
   crashScopeFor,
@@ -87,7 +88,14 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     subtle: o.window.crypto.subtle,
     bridgeFor: (delivery) =>
       delivery === 'web'
-        ? createLazyAdsBridge(() => loadGptAdsBridge({ window: o.window, whenOnScreen: o.firstFrame ?? Promise.resolve() }))
+        ? createLazyAdsBridge(() =>
+            loadGptAdsBridge({
+              window: o.window,
+              whenOnScreen: o.firstFrame ?? Promise.resolve(),
+              loadScript: createScriptLoader(o.window.document),
+              clock: o.clock,
+            }),
+          )
         : createTestAdsBridge({ supported: mobile, identifier: o.device.identifier, layers, clock: o.clock }),
     preview,
     layers,

@@ -1,8 +1,17 @@
-import type { AdEventArgs, AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+import type { Clock, TimerHandle } from '../clock';
+import {
+  AdErrorCode,
+  type AdEventArgs,
+  type AdRequest,
+  type AdsBridgePort,
+  type BannerHost,
+  type BannerRequest,
+  type BannerView,
+  type BridgeInterstitial,
+} from './port';
+import type { ScriptLoader } from './script-loader';
 
 import { GPT_SCRIPT_URL } from './gpt-hosts';
-
-export { GPT_SCRIPT_URL };
 
 // The part of the Google Publisher Tag the bridge uses, as its documentation names it.
 export interface GptSlot {
@@ -37,20 +46,30 @@ export interface Googletag {
   destroySlots(slots?: GptSlot[]): boolean;
 }
 
-type GptWindow = Window & { googletag?: Googletag | { cmd: Array<() => void> } };
+/** The page as the bridge uses it: the global scope the tag's namespace lives in, and its root element. */
+export interface GptPage {
+  googletag?: Googletag | { cmd: Array<() => void> };
+  readonly document: { readonly documentElement: { readonly dataset: DOMStringMap } };
+}
 
 export interface GptBridgeOptions {
-  readonly window: Window;
+  readonly window: GptPage;
   /** Settles once the app's first frame is on screen: the tag is fetched no earlier. */
   readonly whenOnScreen: Promise<void>;
+  /** Fetches and runs the tag's script; fails where it cannot be fetched (offline, or an ad blocker). */
+  readonly loadScript: ScriptLoader;
+  readonly clock: Clock;
+  /** How long an interstitial may take to load before it counts as failed; GPT_LOAD_TIMEOUT_MS unless given. */
+  readonly loadTimeoutMs?: number;
   readonly scriptUrl?: string;
 }
 
-// Error codes of the SDK's failedToLoad event.
-const ERROR_INTERNAL = 0;
-const ERROR_INVALID_REQUEST = 1;
-const ERROR_NETWORK = 2;
-const ERROR_NO_FILL = 3;
+/**
+ * Long enough for the tag, the ad request and the hidden creative on a slow connection. A load
+ * still unanswered then never will be (a blocker that stubs the tag, a request that was lost),
+ * and a unit left loading would never be loaded again.
+ */
+export const GPT_LOAD_TIMEOUT_MS = 30_000;
 
 type SlotListener = (type: GptEventType, event: GptEvent) => void;
 
@@ -63,9 +82,15 @@ type SlotListener = (type: GptEventType, event: GptEvent) => void;
  * request. So a show request cannot open it: it arms the loaded ad for the tag's
  * "return to the page" trigger and answers false, and the navigation goes ahead. Links never
  * trigger one (the page opts out), so no interstitial appears without the scheduler's leave.
+ *
+ * Every interstitial load ends in "loaded" or "failedToLoad": a network error when the tag
+ * cannot be fetched or nothing has answered within the load timeout, no fill when the ad
+ * server sends none.
  */
 export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
-  const win = options.window as GptWindow;
+  const win = options.window;
+  const { clock } = options;
+  const loadTimeoutMs = options.loadTimeoutMs ?? GPT_LOAD_TIMEOUT_MS;
   const slotListeners = new Map<GptSlot, SlotListener>();
   // Requests waiting for the tag; told when it cannot be fetched.
   const waiting = new Set<() => void>();
@@ -89,17 +114,13 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       }
       g.enableServices();
     });
-    void options.whenOnScreen.then(() => {
-      const script = doc.createElement('script');
-      script.async = true;
-      script.src = options.scriptUrl ?? GPT_SCRIPT_URL;
-      script.addEventListener('error', () => {
+    void options.whenOnScreen
+      .then(() => options.loadScript(options.scriptUrl ?? GPT_SCRIPT_URL))
+      .catch(() => {
         unavailable = true;
         for (const fail of [...waiting]) fail();
         waiting.clear();
       });
-      doc.head.append(script);
-    });
   };
 
   /** Runs a command once the tag is there; `onUnavailable` runs instead when it never will be. */
@@ -132,6 +153,8 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
   class GptInterstitial implements BridgeInterstitial {
     #state: 'idle' | 'loading' | 'loaded' | 'armed' | 'open' | 'done' = 'idle';
     #slot: GptSlot | null = null;
+    #attempts = 0;
+    #timeout: TimerHandle | null = null;
 
     constructor(private readonly request: AdRequest) {}
 
@@ -142,17 +165,23 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
     async load(): Promise<void> {
       if (this.#state !== 'idle') return;
       this.#state = 'loading';
+      // What this load left waiting for the tag is void once it has ended, or the ad was dropped.
+      const attempt = ++this.#attempts;
+      const current = () => this.#state === 'loading' && this.#attempts === attempt;
       liveInterstitials.get(this.request.adUnitId)?.drop();
       liveInterstitials.set(this.request.adUnitId, this);
+      this.#timeout = clock.setTimeout(() => {
+        this.#timeout = null;
+        if (current()) this.#failLoad(AdErrorCode.network);
+      }, loadTimeoutMs);
       request(
         (g) => {
-          if (this.#state !== 'loading') return;
+          if (!current()) return;
           g.pubads().setPrivacySettings({ nonPersonalizedAds: this.request.nonPersonalizedAds });
           const slot = g.defineOutOfPageSlot(this.request.adUnitId, g.enums.OutOfPageFormat.INTERSTITIAL);
           if (!slot) {
             // The tag does not offer the format on this page or device.
-            this.#state = 'idle';
-            this.#emit('failedToLoad', { errorCode: ERROR_INTERNAL });
+            this.#failLoad(AdErrorCode.internal);
             return;
           }
           this.#slot = slot;
@@ -162,19 +191,17 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           g.display(slot);
         },
         () => {
-          this.#state = 'idle';
-          this.#emit('failedToLoad', { errorCode: ERROR_NETWORK });
+          if (current()) this.#failLoad(AdErrorCode.network);
         },
       );
     }
 
     #onSlotEvent(type: GptEventType, event: GptEvent) {
       if (type === 'slotRenderEnded' && event.isEmpty === true && this.#state === 'loading') {
-        this.#state = 'idle';
-        this.#drop();
-        this.#emit('failedToLoad', { errorCode: ERROR_NO_FILL });
+        this.#failLoad(AdErrorCode.noFill);
       } else if (type === 'slotOnload' && this.#state === 'loading') {
         this.#state = 'loaded';
+        this.#stopTimeout();
         this.#emit('loaded');
       } else if (type === 'slotVisibilityChanged' && (event.inViewPercentage ?? 0) > 0 && this.#state === 'armed') {
         this.#state = 'open';
@@ -208,7 +235,20 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
       this.#drop();
     }
 
+    /** The load ends without an ad: its slot goes, and the ad may be loaded again. */
+    #failLoad(errorCode: AdErrorCode) {
+      this.#state = 'idle';
+      this.#drop();
+      this.#emit('failedToLoad', { errorCode });
+    }
+
+    #stopTimeout() {
+      if (this.#timeout !== null) clock.clearTimeout(this.#timeout);
+      this.#timeout = null;
+    }
+
     #drop() {
+      this.#stopTimeout();
       destroy(this.#slot);
       this.#slot = null;
       if (liveInterstitials.get(this.request.adUnitId) === this) liveInterstitials.delete(this.request.adUnitId);
@@ -233,18 +273,18 @@ export function createGptAdsBridge(options: GptBridgeOptions): AdsBridgePort {
           g.pubads().setPrivacySettings({ nonPersonalizedAds: req.nonPersonalizedAds });
           slot = g.defineSlot(req.adUnitId, [req.adSize.width, req.adSize.height], div.id);
           if (!slot) {
-            req.listener('failedToLoad', { errorCode: ERROR_INVALID_REQUEST });
+            req.listener('failedToLoad', { errorCode: AdErrorCode.invalidRequest });
             return;
           }
           slot.addService(g.pubads());
           slotListeners.set(slot, (type, event) => {
             if (type === 'slotRenderEnded')
-              req.listener(event.isEmpty === true ? 'failedToLoad' : 'loaded', event.isEmpty === true ? { errorCode: ERROR_NO_FILL } : null);
+              req.listener(event.isEmpty === true ? 'failedToLoad' : 'loaded', event.isEmpty === true ? { errorCode: AdErrorCode.noFill } : null);
             else if (type === 'impressionViewable') req.listener('impression', null);
           });
           g.display(div.id);
         },
-        () => req.listener('failedToLoad', { errorCode: ERROR_NETWORK }),
+        () => req.listener('failedToLoad', { errorCode: AdErrorCode.network }),
       );
       return {
         dispose() {

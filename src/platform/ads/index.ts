@@ -2,10 +2,21 @@ import type { GptBridgeOptions } from './gpt';
 import type { AdsBridgePort } from './port';
 
 export { FakeAdsBridge, type FakeInterstitial } from './fake';
-export { BANNER_SIZE, type AdEvent, type AdEventArgs, type AdsBridgePort, type BridgeInterstitial } from './port';
-export { createTestAdsBridge } from './web';
+export {
+  AdErrorCode,
+  BANNER_SIZE,
+  type AdEvent,
+  type AdEventArgs,
+  type AdRequest,
+  type AdsBridgePort,
+  type BannerHost,
+  type BannerRequest,
+  type BannerView,
+  type BridgeInterstitial,
+} from './port';
 export type { GptBridgeOptions } from './gpt';
 export { createLazyAdsBridge } from './lazy';
+export { createScriptLoader } from './script-loader';
 export { inspectAdsBridge, type AdCallEntry, type AdEventEntry } from './inspect';
 
 /** Loads the code of the bridge over the web ad network's tag (its own chunk) and makes one. */

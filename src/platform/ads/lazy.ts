@@ -1,4 +1,4 @@
-import type { AdRequest, AdsBridgePort, BannerHost, BannerRequest, BannerView, BridgeInterstitial } from './port';
+import { AdErrorCode, type AdRequest, type AdsBridgePort, type BannerHost, type BannerRequest, type BannerView, type BridgeInterstitial } from './port';
 
 /**
  * An ads bridge whose code is fetched when the first ad is wanted, so that builds and starts
@@ -14,7 +14,17 @@ export function createLazyAdsBridge(load: () => Promise<AdsBridgePort>, supporte
       let ad: BridgeInterstitial | null = null;
       const real = async () => (ad ??= (await bridge()).createInterstitial(request));
       return {
-        load: async () => (await real()).load(),
+        async load() {
+          let loaded: BridgeInterstitial;
+          try {
+            loaded = await real();
+          } catch {
+            // Like a banner, the load fails: the unit must hear an outcome, or it waits for good.
+            request.listener('failedToLoad', { errorCode: AdErrorCode.internal });
+            return;
+          }
+          await loaded.load();
+        },
         isLoaded: async () => (ad ? ad.isLoaded() : false),
         show: async () => (ad ? ad.show() : false),
       };
@@ -27,7 +37,7 @@ export function createLazyAdsBridge(load: () => Promise<AdsBridgePort>, supporte
           if (!disposed) view = b.mountBanner(host, request);
         },
         () => {
-          if (!disposed) request.listener('failedToLoad', { errorCode: 0 });
+          if (!disposed) request.listener('failedToLoad', { errorCode: AdErrorCode.internal });
         },
       );
       return {

@@ -4,6 +4,19 @@ export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'op
 export type AdEventArgs = Readonly<Record<string, unknown>> | null;
 export type AdEventListener = (event: AdEvent, args: AdEventArgs) => void;
 
+/** The `errorCode` argument of a failedToLoad event, numbered as the SDK numbers its load errors. */
+export const AdErrorCode = Object.freeze({
+  /** Something went wrong inside the SDK, or it has no implementation here. */
+  internal: 0,
+  /** The request was refused as invalid (an ad unit the SDK cannot use). */
+  invalidRequest: 1,
+  /** The ad could not be fetched: offline, blocked, or no answer in time. */
+  network: 2,
+  /** The request succeeded but no ad came back. */
+  noFill: 3,
+} as const);
+export type AdErrorCode = (typeof AdErrorCode)[keyof typeof AdErrorCode];
+
 export interface AdSize {
   readonly width: number;
   readonly height: number;
@@ -48,9 +61,4 @@ export interface AdsBridgePort {
   readonly supported: boolean;
   createInterstitial(request: AdRequest): BridgeInterstitial;
   mountBanner(host: BannerHost, request: BannerRequest): BannerView;
-}
-
-/** The text a banner view shows on platforms the SDK does not support. */
-export function unsupportedPlatformText(identifier: string): string {
-  return `${identifier} is not yet supported by the plugin`;
 }

@@ -4,3 +4,4 @@ export { ScreenAnalyticsProvider } from './screen-analytics-provider';
 export { setUpAds, type AdsSetup } from './set-up-ads';
 export { chooseAdsDelivery, deliveredUnits, type AdsDelivery, type DeliveredUnits } from './ads-delivery';
 export type { DecisionEntry, SkipReason } from './inspect';
+export { createTestAdsBridge } from './test-ads-bridge';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../clock';
-import type { AdEvent } from './port';
-import { createTestAdsBridge, type AdLayers } from './web';
+import type { AdEvent } from '../../platform/ads';
+import { FakeClock } from '../../platform/clock';
+import { createTestAdsBridge, type AdLayers } from './test-ads-bridge';
 
 function setUp(supported = true, failLoad = false) {
   const clock = new FakeClock(0);

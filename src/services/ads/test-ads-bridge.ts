@@ -1,14 +1,14 @@
 import { createElement, type ReactNode } from 'react';
-import type { Clock, TimerHandle } from '../clock';
 import {
-  unsupportedPlatformText,
+  AdErrorCode,
   type AdRequest,
   type AdsBridgePort,
   type BannerHost,
   type BannerRequest,
   type BannerView,
   type BridgeInterstitial,
-} from './port';
+} from '../../platform/ads';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import { TestInterstitial } from './test-interstitial';
 
 /** Where full-screen ads are drawn, and how they take the back action while open. */
@@ -31,9 +31,10 @@ export interface TestAdsOptions {
   readonly failLoad?: (adUnitId: string) => boolean;
 }
 
-// Error codes of the SDK's failedToLoad event.
-const ERROR_INTERNAL = 0;
-const ERROR_NO_FILL = 3;
+/** The text a banner view shows on platforms the SDK does not support. */
+function unsupportedPlatformText(identifier: string): string {
+  return `${identifier} is not yet supported by the plugin`;
+}
 
 /**
  * Ads that behave like the SDK's test units: a labelled 320 × 50 test banner and a
@@ -68,10 +69,10 @@ class TestInterstitialAd implements BridgeInterstitial {
     this.options.clock.setTimeout(() => {
       if (!this.options.supported) {
         this.#state = 'idle';
-        this.request.listener('failedToLoad', { errorCode: ERROR_INTERNAL });
+        this.request.listener('failedToLoad', { errorCode: AdErrorCode.internal });
       } else if (this.fails(this.request.adUnitId)) {
         this.#state = 'idle';
-        this.request.listener('failedToLoad', { errorCode: ERROR_NO_FILL });
+        this.request.listener('failedToLoad', { errorCode: AdErrorCode.noFill });
       } else {
         this.#state = 'loaded';
         this.request.listener('loaded', null);
@@ -125,7 +126,7 @@ function mountTestBanner(host: BannerHost, request: BannerRequest, options: Test
   let timer: TimerHandle | null = options.clock.setTimeout(() => {
     timer = null;
     if (fails(request.adUnitId)) {
-      request.listener('failedToLoad', { errorCode: ERROR_NO_FILL });
+      request.listener('failedToLoad', { errorCode: AdErrorCode.noFill });
       return;
     }
     host.append(testBanner(doc, request, () => request.listener('clicked', null)));
