@@ -51,7 +51,7 @@ export default defineConfig({
   define: { __INSPECTOR__: 'true' },
   publicDir: app.publicDir,
   resolve: {
-    alias: [...REACT_ALIASES, { find: '@app-config', replacement: app.configFile }],
+    alias: [...REACT_ALIASES],
   },
   // Hashed files in a folder of their own, cached for good; source maps without a reference
   // in the code, moved beside the output by the build.

@@ -1,7 +1,9 @@
 // The build step that makes the first frame: the launch route drawn into index.html with
 // the styles it uses, the fonts (subset icon fonts, only the text faces the themes name)
 // and the smaller picture encodings, and preload links for what the first frame shows.
-// It fills two marks of index.html: <!--first-frame-head--> and <!--first-frame-->.
+// It fills two marks of index.html: <!--first-frame-head--> and <!--first-frame-->, and ends
+// the body with the app's data (its checked configuration and picture manifest), which the
+// page's script reads: the script itself holds nothing of any one app.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -12,7 +14,8 @@ import type { PrerenderedPage } from '../../src/main/prerender.tsx';
 import { createWebAssetReader } from '../../src/platform/assets/web.ts';
 import { variantKey, type PictureManifest } from '../../src/platform/assets/pictures.ts';
 import { findActivityEntry } from '../../src/config/build.ts';
-import type { AppFolder } from '../app-folder.ts';
+import { shipApp, shippedAppElement } from '../../src/config/shipped-app.ts';
+import { AppFolderError, readAppFolder, type AppFolder } from '../app-folder.ts';
 import { appFonts, type AppFonts } from './fonts.ts';
 import { appPictures, type AppPictures } from './pictures.ts';
 import { REACT_ALIASES } from './runtime-alias.ts';
@@ -20,24 +23,24 @@ import { REACT_ALIASES } from './runtime-alias.ts';
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
 
-const PICTURES_ID = 'virtual:app-pictures';
 const DEV_FONTS = '/@first-frame/';
 const HEAD_MARK = '<!--first-frame-head-->';
 const BODY_MARK = '<!--first-frame-->';
 
-/** `virtual:app-pictures`: the original sizes of the pictures the build made variants of. */
-function picturesModule(manifest: () => Promise<PictureManifest>): Plugin {
-  return {
-    name: 'first-frame:pictures-module',
-    resolveId: (id) => (id === PICTURES_ID ? `\0${PICTURES_ID}` : undefined),
-    load: async (id) => (id === `\0${PICTURES_ID}` ? `export default ${JSON.stringify(await manifest())};` : undefined),
-  };
-}
-
 const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-/** Draws the launch route in Node with the app's own views, bundled as the page bundles them. */
-async function prerender(app: AppFolder, root: string, base: string, manifest: PictureManifest): Promise<PrerenderedPage> {
+/** The page's data for an app, at the end of its body: after the markup, so the first paint does not wait for it. */
+function withAppData(html: string, shipped: string): string {
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error('index.html has no </body> to put the app data before');
+  return `${html.slice(0, end)}  ${shippedAppElement(shipped)}\n  ${html.slice(end)}`;
+}
+
+/**
+ * Draws the launch route in Node with the app's own views, bundled as the page bundles them.
+ * The render takes the app from `shipped`, the page's data, so its bundle is the same for every app.
+ */
+async function prerender(root: string, base: string, shipped: string): Promise<PrerenderedPage> {
   const outDir = mkdtempSync(join(tmpdir(), 'first-frame-'));
   try {
     await build({
@@ -47,8 +50,8 @@ async function prerender(app: AppFolder, root: string, base: string, manifest: P
       mode: 'production',
       logLevel: 'warn',
       publicDir: false,
-      plugins: [react(), picturesModule(async () => manifest)],
-      resolve: { alias: [...REACT_ALIASES, { find: '@app-config', replacement: app.configFile }] },
+      plugins: [react()],
+      resolve: { alias: [...REACT_ALIASES] },
       ssr: { noExternal: true, target: 'node' },
       build: {
         ssr: resolve(root, 'src/main/prerender.tsx'),
@@ -59,8 +62,10 @@ async function prerender(app: AppFolder, root: string, base: string, manifest: P
         rolldownOptions: { output: { entryFileNames: 'prerender.mjs', codeSplitting: false } },
       },
     });
-    const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as { prerenderLaunchRoute(): Promise<PrerenderedPage> };
-    return await module.prerenderLaunchRoute();
+    const module = (await import(pathToFileURL(join(outDir, 'prerender.mjs')).href)) as {
+      prerenderLaunchRoute(shipped: string): Promise<PrerenderedPage>;
+    };
+    return await module.prerenderLaunchRoute(shipped);
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
@@ -122,10 +127,11 @@ function fontHead(fonts: AppFonts, url: (fileName: string) => string, preload: b
 }
 
 /**
- * The first-frame step of the build. In the dev server it only adds the fonts; the page
- * is drawn by its script there.
+ * The first-frame step of the build. In the dev server it only adds the fonts and the app's
+ * data; the page is drawn by its script there, and a change to `app.json` reloads it.
  */
-export function firstFrame(app: AppFolder): Plugin[] {
+export function firstFrame(folder: AppFolder): Plugin[] {
+  let app = folder;
   let resolved: ResolvedConfig;
   let fonts: Promise<AppFonts> | undefined;
   let pictures: Promise<AppPictures> | undefined;
@@ -147,6 +153,19 @@ export function firstFrame(app: AppFolder): Plugin[] {
       for (const asset of [...fontFiles, ...pictureFiles]) this.emitFile({ type: 'asset', fileName: asset.fileName, source: asset.source });
     },
     configureServer(server) {
+      // The page reads its app from its data: read the folder again and reload on a change.
+      server.watcher.add(app.configFile);
+      server.watcher.on('change', (file) => {
+        if (resolve(file) !== app.configFile) return;
+        try {
+          app = readAppFolder(app.dir);
+          fonts = undefined;
+          server.ws.send({ type: 'full-reload' });
+        } catch (error) {
+          // The page keeps the last folder that could be read; the server stays up.
+          server.config.logger.error(error instanceof AppFolderError ? error.message : String(error));
+        }
+      });
       server.middlewares.use((req, res, next) => {
         if (!req.url?.startsWith(DEV_FONTS)) return next();
         const name = req.url.slice(DEV_FONTS.length);
@@ -167,15 +186,18 @@ export function firstFrame(app: AppFolder): Plugin[] {
         const withTitle = (page: string, title: string) => page.replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(title)}</title>`);
         if (context.server) {
           const head = fontHead(await getFonts(), (f) => `${DEV_FONTS}${f}`, false);
-          return withTitle(html.replace(HEAD_MARK, head.join('\n    ')), app.config.title);
+          const page = html.replace(HEAD_MARK, head.join('\n    '));
+          return withTitle(withAppData(page, shipApp({ config: app.config, pictures: {} })), app.config.title);
         }
         const [appFontSet, { manifest }] = await Promise.all([getFonts(), getPictures()]);
-        const page = await prerender(app, resolved.root, base, manifest);
+        const shipped = shipApp({ config: app.config, pictures: manifest });
+        const page = await prerender(resolved.root, base, shipped);
         const preloads = context.bundle ? modulePreloads(context.bundle, base) : [];
         const head = [...picturePreloads(app, base, manifest, page.html), ...preloads, ...fontHead(appFontSet, (f) => `${base}${f}`, true), page.styleTags];
-        return withTitle(html.replace(HEAD_MARK, head.join('\n    ')).replace(BODY_MARK, page.html), page.title);
+        const filled = html.replace(HEAD_MARK, head.join('\n    ')).replace(BODY_MARK, page.html);
+        return withTitle(withAppData(filled, shipped), page.title);
       },
     },
   };
-  return [main, picturesModule(async () => (await getPictures()).manifest)];
+  return [main];
 }

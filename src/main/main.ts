@@ -1,10 +1,8 @@
 import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
-import rawConfig from '@app-config';
-import pictures from 'virtual:app-pictures';
-import { buildAppConfig, type AppConfig } from '../config';
+import { readShippedApp, SHIPPED_APP_ID, type AppConfig } from '../config';
 import { debugPrint, setDebugPrint } from '../platform/debug';
-import { createWebAssetReader } from '../platform/assets';
+import { createWebAssetReader, type PictureManifest } from '../platform/assets';
 import { MissingPluginError, WebMethodChannels } from '../platform/channels';
 import { systemClock } from '../platform/clock';
 import { createWebDeviceInfo } from '../platform/device';
@@ -39,6 +37,8 @@ const pages = createPages(
 const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
 
 let container: Element | undefined;
+// The build's picture manifest, read with the configuration from the page's data.
+let pictures: PictureManifest = {};
 let viewRoot: Root | undefined;
 // Listening from the start: the browser may offer installation before any page is drawn.
 const installPrompt = createWebInstallPrompt(window);
@@ -171,7 +171,14 @@ try {
     initBindings: () => {
       container = document.getElementById('root')!;
     },
-    buildConfig: () => inspection.protect(buildAppConfig(rawConfig)),
+    buildConfig: () => {
+      const data = document.getElementById(SHIPPED_APP_ID);
+      const app = readShippedApp(data?.textContent);
+      // Read once: the live document then keeps no copy of the configuration and its keys.
+      data?.remove();
+      pictures = app.pictures;
+      return inspection.protect(app.config);
+    },
     createZone: (handler) => {
       const zone = createWebGuardedZone(window, handler);
       reportError = zone.report;

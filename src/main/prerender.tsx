@@ -1,15 +1,14 @@
 // The build-time side of the composition root: draws the launch route as the page will
 // draw it on an Android phone with ads, so the browser shows it before any script runs
-// and the script then takes it over (hydration). Runs in Node, once per build.
+// and the script then takes it over (hydration). Runs in Node, once per app; it reads the
+// app from the same data the page carries, so it holds nothing of any one app itself.
 import { noInstallPrompt } from '../platform/install-prompt';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import rawConfig from '@app-config';
-import pictures from 'virtual:app-pictures';
-import { buildAppConfig, findActivityEntry, pageActivity, type ActivityKind } from '../config';
+import { findActivityEntry, pageActivity, readShippedApp, type ActivityKind } from '../config';
 import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime } from '../app';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
@@ -53,9 +52,12 @@ const phone: DeviceInfoPort = {
  */
 const PRERENDERED_PAGES: ReadonlySet<ActivityKind> = new Set(['dashboard']);
 
-/** Draws the launch route of the bundled configuration; `html` is empty for a launch page the build does not draw. */
-export async function prerenderLaunchRoute(): Promise<PrerenderedPage> {
-  const config = buildAppConfig(rawConfig);
+/**
+ * Draws the launch route of the app in `shipped` (the text of the page's data element);
+ * `html` is empty for a launch page the build does not draw.
+ */
+export async function prerenderLaunchRoute(shipped: string): Promise<PrerenderedPage> {
+  const { config, pictures } = readShippedApp(shipped);
   const home = findActivityEntry(config, config.homeRoute);
   if (!home || !PRERENDERED_PAGES.has(pageActivity(config, home).kind)) return { title: config.title, html: '', styleTags: '' };
   const overlays = new OverlayHolder();
