@@ -19,15 +19,7 @@ import type { HistoryPort } from '../platform/history';
 import { createAppServices } from '../services';
 import { BUILT_FOR_PLATFORM } from './first-frame';
 import { createPages } from './pages';
-
-export interface PrerenderedPage {
-  /** The app's title, for the document's `<title>`. */
-  readonly title: string;
-  /** The root view's markup, to go inside the page's root element. */
-  readonly html: string;
-  /** The styles that markup uses, as `<style data-emotion>` tags the page's style cache adopts. */
-  readonly styleTags: string;
-}
+import type { PrerenderedPage } from './prerendered-page';
 
 // Nothing the render starts may finish: no request, timer, frame or stored value exists at build time.
 const never = <T,>() => new Promise<T>(() => undefined);
