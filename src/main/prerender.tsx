@@ -10,7 +10,7 @@ import { renderToString } from 'react-dom/server';
 import rawConfig from '@app-config';
 import pictures from 'virtual:app-pictures';
 import { buildAppConfig, findActivityEntry, pageActivity, type ActivityKind } from '../config';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime } from '../app';
+import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime, type PageHost } from '../app';
 import { createTestAdsBridge } from '../platform/ads';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
@@ -30,6 +30,19 @@ const noHistory: HistoryPort = {
   replaceState: () => undefined,
   back: () => undefined,
   onPopState: () => () => undefined,
+};
+
+/** The build has no window: a launch page that reads it fails the build rather than drawing a made-up page. */
+const noWindow = (): never => {
+  throw new Error('The build-time render has no window');
+};
+const noPage: PageHost = {
+  get baseUrl() {
+    return noWindow();
+  },
+  pixelRatio: noWindow,
+  viewportWidth: noWindow,
+  reload: noWindow,
 };
 
 /** An Android phone on a current release, so the ad set-up registers the banner units as the page will. */
@@ -100,6 +113,7 @@ export async function prerenderLaunchRoute(): Promise<PrerenderedPage> {
     BannerSlot: services.BannerSlot,
     openExternalLink,
     installPrompt: noInstallPrompt,
+    host: noPage,
   };
   const cache = createCache({ key: 'css' });
   const emotion = createEmotionServer(cache);
