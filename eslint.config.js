@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import layers from './eslint/layers.js';
+import browserGlobals from './eslint/browser-globals.js';
 
 const TS = ['**/*.ts', '**/*.tsx'];
 
@@ -46,6 +47,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { layers },
     rules: { 'layers/layers': 'error' },
+  },
+  {
+    // The page's globals are read in src/main/ and the web adapters only (the rule knows those files).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'browser-globals': browserGlobals },
+    rules: { 'browser-globals/browser-globals': 'error' },
   },
   // Formatting is the formatter's (`npm run format`); the linter keeps out of it.
   prettier,

@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // The service worker: precaches the built app and every packaged asset, so that once
 // opened the app starts and plays its recordings with no network at all.
 import { clientsClaim } from 'workbox-core';

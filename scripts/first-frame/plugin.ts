@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { build, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import type { PrerenderedPage } from '../../src/main/prerender.tsx';
+import type { PrerenderedPage } from '../../src/main/prerendered-page.ts';
 import { createWebAssetReader } from '../../src/platform/assets/web.ts';
 import { variantKey, type PictureManifest } from '../../src/platform/assets/pictures.ts';
 import { findActivityEntry } from '../../src/config/build.ts';

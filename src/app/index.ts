@@ -7,5 +7,5 @@ export { usePage } from './page-context';
 export { lazyPage, PageLoadError, type PageComponent } from './lazy-page';
 export { routeTable, type PageBuilders, type PageProps } from './pages';
 export { RootView } from './root-view';
-export { useRuntime, type AppRuntime, type BannerSlotProps, type RatePromptPort } from './runtime';
+export { useRuntime, type AppRuntime, type BannerSlotProps, type PageHost, type RatePromptPort } from './runtime';
 export { type ScaffoldAction } from './scaffold-api';

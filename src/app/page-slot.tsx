@@ -19,13 +19,15 @@ interface PageSlotProps {
   readonly reportError: (error: unknown) => void;
   /** The back action, for a page that failed to draw. */
   readonly onBack: () => void;
+  /** Loads the app again, for a page whose code could not be fetched. */
+  readonly onReload: () => void;
 }
 
 /**
  * One page of the stack. Memoised, so that a push or an overlay does not redraw the pages
  * below; hidden pages stay mounted and inert so they keep their state.
  */
-export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError, onBack }: PageSlotProps) {
+export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError, onBack, onReload }: PageSlotProps) {
   const context = useMemo(() => ({ page, isTop }), [page, isTop]);
   const content = named ? <named.Page activity={named.activity} /> : (page.view?.render() as ReactNode);
   return (
@@ -38,7 +40,7 @@ export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError
         data-page-key={page.key}
         data-route={page.route ?? undefined}
       >
-        <PageErrorBoundary reportError={reportError} onBack={onBack}>
+        <PageErrorBoundary reportError={reportError} onBack={onBack} onReload={onReload}>
           {/* Only a page drawn before its code has arrived waits here (the first page, or a slow connection). */}
           <Suspense fallback={null}>{content}</Suspense>
         </PageErrorBoundary>
@@ -50,6 +52,7 @@ export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError
 interface BoundaryProps {
   readonly reportError: (error: unknown) => void;
   readonly onBack: () => void;
+  readonly onReload: () => void;
   readonly children: ReactNode;
 }
 
@@ -82,7 +85,7 @@ class PageErrorBoundary extends Component<BoundaryProps, { error: unknown; faile
       <div role="alert" style={{ padding: 24, font: '16px Roboto, system-ui, sans-serif', color: '#fff', background: 'rgba(0, 0, 0, 0.6)', height: '100%' }}>
         <p style={{ fontSize: 20, margin: '0 0 12px' }}>{texts.title}</p>
         <p style={{ margin: '0 0 20px' }}>{texts.detail}</p>
-        <button type="button" onClick={texts.retry === 'reload' ? () => location.reload() : this.props.onBack} style={{ font: 'inherit', padding: '8px 20px' }}>
+        <button type="button" onClick={texts.retry === 'reload' ? this.props.onReload : this.props.onBack} style={{ font: 'inherit', padding: '8px 20px' }}>
           {texts.retry === 'reload' ? 'Try again' : 'Back'}
         </button>
       </div>

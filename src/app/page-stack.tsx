@@ -171,6 +171,7 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
             named={named}
             reportError={runtime.reportError}
             onBack={() => navigator.maybePop()}
+            onReload={runtime.host.reload}
           />
         );
       })}

@@ -21,6 +21,18 @@ export interface RatePromptPort {
   checkAfterFrame(): void;
 }
 
+/** What views need of the browser page the app is drawn in; the composition root reads it from the window. */
+export interface PageHost {
+  /** The document's base address, which the app's own relative addresses resolve against. */
+  readonly baseUrl: string;
+  /** Device pixels per CSS pixel, now: zooming and a move to another screen change it. */
+  readonly pixelRatio: () => number;
+  /** The width of the page's viewport in CSS pixels, now, without a scroll bar. */
+  readonly viewportWidth: () => number;
+  /** Loads the app again from its address. */
+  readonly reload: () => void;
+}
+
 export interface BannerSlotProps {
   readonly activity: ActivityConfig;
 }
@@ -51,6 +63,7 @@ export interface AppRuntime {
   readonly adPrivacySettings?: () => void;
   /** The browser's offer to install the app, where it makes one. */
   readonly installPrompt: InstallPromptPort;
+  readonly host: PageHost;
 }
 
 export const RuntimeContext = createContext<AppRuntime | null>(null);

@@ -21,6 +21,7 @@ import { RINGTONE_CHANNEL } from '../ringtone';
 import { replayEarlyTap, stopHoldingTaps } from './early-taps';
 import { asBuiltDevice, drawsAsBuilt, showFirstFrame } from './first-frame';
 import { createInspection } from './inspection';
+import { createPageHost } from './page-host';
 import { createPages } from './pages';
 import { AppUpdates } from './service-worker';
 import { main } from './startup';
@@ -116,6 +117,7 @@ function showRootView(config: AppConfig): void {
     openExternalLink,
     ...(adPrivacySettings ? { adPrivacySettings } : {}),
     installPrompt,
+    host: createPageHost(window),
   };
   document.title = config.title;
   // The build drew the launch route for an Android phone whose engine reads image-set().

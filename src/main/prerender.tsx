@@ -9,7 +9,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { findActivityEntry, pageActivity, readShippedApp, type ActivityKind } from '../config';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime } from '../app';
+import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime, type PageHost } from '../app';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
@@ -17,15 +17,7 @@ import type { HistoryPort } from '../platform/history';
 import { createAppServices, createTestAdsBridge } from '../services';
 import { BUILT_FOR_PLATFORM } from './first-frame';
 import { createPages } from './pages';
-
-export interface PrerenderedPage {
-  /** The app's title, for the document's `<title>`. */
-  readonly title: string;
-  /** The root view's markup, to go inside the page's root element. */
-  readonly html: string;
-  /** The styles that markup uses, as `<style data-emotion>` tags the page's style cache adopts. */
-  readonly styleTags: string;
-}
+import type { PrerenderedPage } from './prerendered-page';
 
 // Nothing the render starts may finish: no request, timer, frame or stored value exists at build time.
 const never = <T,>() => new Promise<T>(() => undefined);
@@ -36,6 +28,19 @@ const noHistory: HistoryPort = {
   replaceState: () => undefined,
   back: () => undefined,
   onPopState: () => () => undefined,
+};
+
+/** The build has no window: a launch page that reads it fails the build rather than drawing a made-up page. */
+const noWindow = (): never => {
+  throw new Error('The build-time render has no window');
+};
+const noPage: PageHost = {
+  get baseUrl() {
+    return noWindow();
+  },
+  pixelRatio: noWindow,
+  viewportWidth: noWindow,
+  reload: noWindow,
 };
 
 /** An Android phone on a current release, so the ad set-up registers the banner units as the page will. */
@@ -109,6 +114,7 @@ export async function prerenderLaunchRoute(shipped: string): Promise<Prerendered
     BannerSlot: services.BannerSlot,
     openExternalLink,
     installPrompt: noInstallPrompt,
+    host: noPage,
   };
   const cache = createCache({ key: 'css' });
   const emotion = createEmotionServer(cache);

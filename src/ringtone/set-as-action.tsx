@@ -68,13 +68,14 @@ function SetAsMenuButton({ kinds, onChoose }: { kinds: readonly RingtoneKind[]; 
 
 /**
  * The player's set-as app-bar action: the "Set as..." menu or the single ringtone
- * action. From an overflow menu the kinds menu opens at the top end of the screen;
- * `showMenu` draws it there.
+ * action. From an overflow menu the kinds menu opens at the top end of the screen
+ * (`viewportWidth` says where that is); `showMenu` draws it there.
  */
 export function setAsAction(
   offer: SetAsOffer,
   onChoose: (kind: RingtoneKind) => void,
   showMenu: (menu: ((close: () => void) => ReactNode) | null) => void,
+  viewportWidth: () => number,
 ): ScaffoldAction {
   if (offer.form === 'single') {
     return {
@@ -90,9 +91,7 @@ export function setAsAction(
     label: SET_AS_MENU_TITLE,
     icon: <MaterialIcon role="setAs" />,
     onSelect: () =>
-      showMenu((close) => (
-        <SetAsMenu anchor={{ top: 56, left: Math.max(0, document.documentElement.clientWidth - 8) }} kinds={kinds} onChoose={onChoose} onClose={close} />
-      )),
+      showMenu((close) => <SetAsMenu anchor={{ top: 56, left: Math.max(0, viewportWidth() - 8) }} kinds={kinds} onChoose={onChoose} onClose={close} />),
     renderButton: () => <SetAsMenuButton kinds={kinds} onChoose={onChoose} />,
   };
 }

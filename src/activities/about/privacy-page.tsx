@@ -50,7 +50,7 @@ export function PrivacyPage({ about }: PrivacyPageProps) {
 function PrivacyContent({ url }: { url: string }) {
   const runtime = useRuntime();
   const { page } = usePage();
-  const [errorPageUrl] = useState(() => new URL(runtime.assets.url(ERROR_PAGE), document.baseURI).href);
+  const [errorPageUrl] = useState(() => new URL(runtime.assets.url(ERROR_PAGE), runtime.host.baseUrl).href);
   const [onLoadError] = useState(() => showErrorPage(errorPageUrl, runtime.reportError));
   const [failed, setFailed] = useState(false);
   const onSurface = useTheme().app.css.onSurface;

@@ -30,7 +30,7 @@ function HtmlArchiveContent({ activity }: { activity: HtmlArchiveActivity }) {
       debugPrint: runtime.debugPrint,
     });
     return new HtmlPageState({
-      errorPageUrl: new URL(runtime.assets.url(ERROR_PAGE), document.baseURI).href,
+      errorPageUrl: new URL(runtime.assets.url(ERROR_PAGE), runtime.host.baseUrl).href,
       route: router.shouldOverride,
       reportError: runtime.reportError,
     });

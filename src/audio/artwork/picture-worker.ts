@@ -1,4 +1,3 @@
-/// <reference lib="webworker" />
 // Worker entry: the tag reader runs here so that reading a cover never blocks the screen.
 import { extractPicture } from '../../tags';
 import type { WorkerReply, WorkerRequest } from './worker-picture-extractor';

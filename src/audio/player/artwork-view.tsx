@@ -2,6 +2,7 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled, useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRuntime } from '../../app';
 import { MaterialIcon } from '../../app/icons';
 import type { ArtworkState } from '../artwork';
 import { pictureInfo } from '../../platform/media-session';
@@ -27,11 +28,12 @@ function decodeCover(picture: Uint8Array, boxPixels: number): Promise<ImageBitma
 function Picture({ picture }: { picture: Uint8Array }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [shown, setShown] = useState(false);
+  const { host } = useRuntime();
   useLayoutEffect(() => {
     const target = canvas.current;
     if (!target) return;
     let current = true;
-    decodeCover(picture, Math.round(target.clientWidth * window.devicePixelRatio)).then(
+    decodeCover(picture, Math.round(target.clientWidth * host.pixelRatio())).then(
       (bitmap) => {
         if (!current) return bitmap.close();
         target.width = bitmap.width;
@@ -45,7 +47,7 @@ function Picture({ picture }: { picture: Uint8Array }) {
       current = false;
       target.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
     };
-  }, [picture]);
+  }, [picture, host]);
   return (
     <Card elevation={1} style={{ width: '100%', height: '100%', background: 'transparent', overflow: 'hidden' }}>
       <canvas

@@ -144,7 +144,7 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
     const choose = (kind: Parameters<RingtoneSetter['setAs']>[1]) => void setter.setAs(screen, kind).catch(runtime.reportError);
     // Not offered where nothing can take the file (no native side, no way to hand it over).
     if (!setAsAvailable(runtime.channels)) return configured;
-    return [setAsAction(setAsOffer(activity), choose, (render) => setMenu(() => render)), ...configured];
+    return [setAsAction(setAsOffer(activity), choose, (render) => setMenu(() => render), runtime.host.viewportWidth), ...configured];
   }, [activity, configured, runtime, session, setter]);
 
   return (
