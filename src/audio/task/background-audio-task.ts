@@ -166,7 +166,17 @@ export class BackgroundAudioTask implements AudioTask {
 
   async onSkipToQueueItem(mediaId: string): Promise<void> {
     const index = this.#queue.findIndex((entry) => entry.id === mediaId);
-    if (index < 0) return;
+    if (index >= 0) this.#skipTo(index);
+  }
+
+  onSkipToNext(): Promise<void> {
+    return this.#skipBy(1);
+  }
+  onSkipToPrevious(): Promise<void> {
+    return this.#skipBy(-1);
+  }
+
+  #skipTo(index: number): void {
     const current = this.#player.currentIndex;
     this.#pendingSkipState = current !== null && index > current ? 'skippingToNext' : 'skippingToPrevious';
     this.#skipTarget = index === current ? null : index;
@@ -178,13 +188,6 @@ export class BackgroundAudioTask implements AudioTask {
       }),
     );
     this.#host.sendCustomEvent(`skip to ${index}`);
-  }
-
-  onSkipToNext(): Promise<void> {
-    return this.#skipBy(1);
-  }
-  onSkipToPrevious(): Promise<void> {
-    return this.#skipBy(-1);
   }
 
   onClick(button: MediaButton): Promise<void> {
@@ -298,14 +301,16 @@ export class BackgroundAudioTask implements AudioTask {
     await this.#player.seek(position);
   }
 
+  /**
+   * By position in the task's own queue, from the entry playing or the one a skip is on its
+   * way to. Not by id in the published queue: that finds the first of two entries of one
+   * file, and it lags a shuffle until the shuffled queue is published.
+   */
   async #skipBy(step: 1 | -1): Promise<void> {
-    const current = this.#host.mediaItem;
-    const queue = this.#host.queue;
-    if (!current || !queue) return;
-    const index = this.#skipTarget ?? queue.findIndex((entry) => entry.id === current.id);
-    if (index < 0) return;
-    const target = queue[index + step];
-    if (target) await this.onSkipToQueueItem(target.id);
+    const from = this.#skipTarget ?? this.#player.currentIndex;
+    if (from === null) return;
+    const target = from + step;
+    if (target >= 0 && target < this.#queue.length) this.#skipTo(target);
   }
 
   async #loadBackgroundImage(argument: unknown): Promise<void> {
