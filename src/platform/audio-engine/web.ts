@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type TimerHandle } from '../clock';
 import { Emitter, Store } from '../store';
 import { afterChildEnd, firstChild, prefetchTarget, type OrderSnapshot } from './playback-order';
 import {
@@ -26,7 +27,8 @@ export interface WebAudioEngineOptions {
   readonly revokeObjectURL?: (url: string) => void;
   /** Fetch the next child ahead so that a change of track starts at once. */
   readonly prefetch?: boolean;
-  readonly now?: () => number;
+  /** Time for the readouts' stamps and the engine's own timers. */
+  readonly clock?: Clock;
   readonly random?: () => number;
   readonly log?: (line: string) => void;
   /** Plays an HLS or DASH stream the element cannot play itself; by default through a library loaded on first use. */
@@ -37,7 +39,13 @@ const HAVE_FUTURE_DATA = 3;
 
 /** The longest a change of child goes untold while its sound has not begun. */
 const TELL_CHANGE_WITHIN_MS = 100;
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A promise that resolves `ms` later on the clock, and the way to let its timer go. */
+function after(clock: Clock, ms: number): { done: Promise<void>; cancel(): void } {
+  let handle: TimerHandle | undefined;
+  const done = new Promise<void>((resolve) => (handle = clock.setTimeout(resolve, ms)));
+  return { done, cancel: () => void (handle !== undefined && clock.clearTimeout(handle)) };
+}
 
 type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'random'>> & { caches: CacheStorage | undefined };
 
@@ -66,7 +74,7 @@ export function createWebAudioEngine(options: WebAudioEngineOptions): AudioEngin
     createObjectURL: options.createObjectURL ?? ((blob) => URL.createObjectURL(blob)),
     revokeObjectURL: options.revokeObjectURL ?? ((url) => URL.revokeObjectURL(url)),
     prefetch: options.prefetch ?? true,
-    now: options.now ?? (() => Date.now()),
+    clock: options.clock ?? systemClock,
     log: options.log ?? (() => undefined),
     attachStream: options.attachStream ?? attachStreamWithLibrary,
   };
@@ -327,7 +335,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
     let opened = ahead === null ? null : this.#setSource(ahead, position);
     if (opened !== null) {
-      await Promise.race([opened.started ?? opened.outcome, delay(TELL_CHANGE_WITHIN_MS)]).catch(() => undefined);
+      const late = after(this.#o.clock, TELL_CHANGE_WITHIN_MS);
+      await Promise.race([opened.started ?? opened.outcome, late.done]).catch(() => undefined);
+      late.cancel();
       if (token !== this.#token) return;
     }
     this.#emit({ index, state: 'loading' });
@@ -663,7 +673,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
         position: this.position,
         bufferedPosition: this.bufferedPosition,
         speed: this.#speed,
-        updateTime: this.#o.now(),
+        updateTime: this.#o.clock.now(),
       }),
     );
   }
