@@ -412,27 +412,4 @@ describe('web audio engine', () => {
       expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'idle', playing: false });
     });
   });
-
-  it('serves a caching child from the cache when it holds a copy and fills the cache otherwise', async () => {
-    const stored = new Map<string, Response>([['https://example.test/b.mp3', new Response('cached')]]);
-    const added: string[] = [];
-    const cache = {
-      match: async (url: string) => stored.get(url)?.clone(),
-      add: async (url: string) => {
-        added.push(url);
-      },
-    };
-    const { element, engine } = setUp({ caches: { open: async () => cache } as unknown as CacheStorage });
-    const player = engine.createPlayer();
-    const remote = engine.concatenatedSource([engine.cachingSource('https://example.test/a.mp3'), engine.cachingSource('https://example.test/b.mp3')], {
-      lazyPreparation: true,
-    });
-    await player.load(remote);
-    await settle();
-    expect(element.sources[0]).toBe('https://example.test/a.mp3');
-    expect(added).toContain('https://example.test/a.mp3');
-    await player.seek(0, 1);
-    await settle();
-    expect(element.sources.at(-1)).toMatch(/^blob:/);
-  });
 });

@@ -12,6 +12,7 @@ import {
   type Unsubscribe,
 } from './port';
 import { ChildIndexError, sourceFactories, type ConcatenatedSource } from './sources';
+import { createSourceResolver, type SourceResolver } from './source-resolver';
 import { attachStreamWithLibrary, STREAM_TYPES, type StreamAttacher, type StreamAttachment, type NetworkStreamKind } from './streams';
 
 export interface WebAudioEngineOptions {
@@ -49,9 +50,6 @@ function after(clock: Clock, ms: number): { done: Promise<void>; cancel(): void 
 
 type Resolved = Required<Omit<WebAudioEngineOptions, 'element' | 'caches' | 'random'>> & { caches: CacheStorage | undefined };
 
-/** A child's file fetched whole into memory, served to the element as an object URL. */
-type Prefetch = { url: string | null; ready: Promise<string | null> };
-
 type WaitOutcome = { kind: 'done' } | { kind: 'failed'; message: string } | { kind: 'superseded' };
 type Wait = { cancel(): void; fail(message: string): void };
 /** A source handed to the element: whether it opened, and the play() started with it. */
@@ -85,7 +83,8 @@ export function createWebAudioEngine(options: WebAudioEngineOptions): AudioEngin
     createPlayer() {
       // One element, one player: a new run takes it over from a player that was never released.
       live?.detach();
-      live = new WebAudioPlayer(element, resolved);
+      const sources = createSourceResolver({ ...resolved, playsNatively: (kind) => element.canPlayType(STREAM_TYPES[kind]) !== '' });
+      live = new WebAudioPlayer(element, sources, resolved);
       return live;
     },
   };
@@ -101,7 +100,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
   readonly #stateStore = new Store<EngineProcessingState>('idle');
   readonly #events = new Emitter<PlaybackEvent>();
   readonly #waits = new Set<Wait>();
-  readonly #prefetched = new Map<ChildSource, Prefetch>();
+  readonly #sources: SourceResolver;
 
   #playlist: ConcatenatedSource | null = null;
   #unobserve: Unsubscribe | null = null;
@@ -123,8 +122,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
   #releasedIdle = false;
   #lastPosition = 0;
 
-  constructor(element: HTMLAudioElement, options: Resolved) {
+  constructor(element: HTMLAudioElement, sources: SourceResolver, options: Resolved) {
     this.#el = element;
+    this.#sources = sources;
     this.#o = options;
     const on = (type: string, handler: () => void) => element.addEventListener(type, handler, { signal: this.#abort.signal });
     on('durationchange', () => this.#readDuration());
@@ -256,7 +256,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#el.pause();
     this.#el.removeAttribute('src');
     this.#el.load();
-    for (const child of [...this.#prefetched.keys()]) this.#dropPrefetch(child);
+    this.#sources.clear();
   }
 
   async seek(position: number | null, index?: number): Promise<void> {
@@ -332,7 +332,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     // carries the element from its new source to sound, so a change to a copy fetched ahead
     // is told when its sound begins (or its metadata is in, when it is not to play), and at
     // most a moment later than asked, so that a slow start still shows at once.
-    const ahead = child.streamKind === 'file' ? (this.#prefetched.get(child)?.url ?? null) : null;
+    const ahead = this.#sources.readyCopy(child);
     let opened = ahead === null ? null : this.#setSource(ahead, position);
     if (opened !== null) {
       const late = after(this.#o.clock, TELL_CHANGE_WITHIN_MS);
@@ -343,10 +343,9 @@ class WebAudioPlayer implements AudioEnginePlayer {
     this.#emit({ index, state: 'loading' });
     if (opened === null) {
       try {
-        opened =
-          child.streamKind === 'file' || this.#playsNatively(child.streamKind)
-            ? await this.#openFile(child, position, token)
-            : await this.#openStream(child, position, token);
+        const source = await this.#sources.resolve(child);
+        if (token !== this.#token) return;
+        opened = source.kind === 'address' ? this.#setSource(source.url, position) : await this.#openStream(source.streamKind, source.url, position, token);
       } catch (error) {
         if (token !== this.#token) return;
         throw this.#fail(error instanceof MediaOpenError ? error : new MediaOpenError(`Could not open ${child.uri}: ${String(error)}`));
@@ -358,7 +357,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     if (token !== this.#token || outcome.kind === 'superseded') return;
     if (outcome.kind === 'failed') {
       // A copy fetched ahead that does not open is no better next time; a new try goes to the file itself.
-      this.#dropPrefetch(child);
+      this.#sources.forget(child);
       throw this.#fail(new MediaOpenError(`Could not open ${child.uri}: ${outcome.message}`));
     }
     const el = this.#el;
@@ -392,12 +391,6 @@ class WebAudioPlayer implements AudioEnginePlayer {
     }
   }
 
-  /** Gives the element a file (or a stream it plays itself) and starts it when playback is wanted; null when a newer open took over. */
-  async #openFile(child: ChildSource, position: number, token: number): Promise<Opened | null> {
-    const src = await this.#sourceFor(child);
-    return token === this.#token ? this.#setSource(src, position) : null;
-  }
-
   /** The element's source and, from the start of a child that should play, play() at once: the quickest way to sound. */
   #setSource(src: string, position: number): Opened {
     const el = this.#el;
@@ -417,8 +410,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
   }
 
   /** An HLS or DASH stream through its library, which takes the element over. */
-  async #openStream(child: ChildSource, position: number, token: number): Promise<Opened | null> {
-    const kind = child.streamKind as NetworkStreamKind;
+  async #openStream(kind: NetworkStreamKind, url: string, position: number, token: number): Promise<Opened | null> {
     const el = this.#el;
     el.removeAttribute('src');
     el.load();
@@ -429,7 +421,7 @@ class WebAudioPlayer implements AudioEnginePlayer {
     const outcome = this.#waitFor(['loadedmetadata'], ['error']);
     let attachment: StreamAttachment;
     try {
-      attachment = await this.#o.attachStream(kind, el, this.#addressOf(child), (message) => this.#onStreamFault(token, message));
+      attachment = await this.#o.attachStream(kind, el, url, (message) => this.#onStreamFault(token, message));
     } catch (error) {
       this.#cancelWaits();
       throw error;
@@ -440,10 +432,6 @@ class WebAudioPlayer implements AudioEnginePlayer {
     }
     this.#stream = attachment;
     return { outcome, started: this.#startAtOnce(position) };
-  }
-
-  #playsNatively(kind: NetworkStreamKind): boolean {
-    return this.#el.canPlayType(STREAM_TYPES[kind]) !== '';
   }
 
   /** A fault the stream's library reports: it fails an open under way, or ends playback as an element error would. */
@@ -541,89 +529,12 @@ class WebAudioPlayer implements AudioEnginePlayer {
     return { playlist: this.#playlist, current: this.#index, loop: this.#loop, shuffle: this.#shuffle };
   }
 
-  #addressOf(child: ChildSource): string {
-    const url = new URL(child.uri);
-    if (url.protocol === 'asset:') return this.#o.resolveAsset(decodeURIComponent(url.pathname.replace(/^\/+/, '')));
-    return child.uri;
-  }
-
-  /** The address to give the element: a prefetched copy, a cached copy, or the file itself. */
-  async #sourceFor(child: ChildSource): Promise<string> {
-    const address = this.#addressOf(child);
-    const ahead = this.#prefetched.get(child);
-    if (ahead?.url) return ahead.url;
-    // A copy still on its way would be a second one in memory beside the element's own stream.
-    if (ahead) this.#dropPrefetch(child);
-    // A stream's manifest names its segments relative to itself: a copy of it would play nothing.
-    if (child.kind === 'caching' && child.streamKind === 'file' && this.#o.caches) {
-      try {
-        const cache = await this.#o.caches.open(this.#o.cacheName);
-        const hit = await cache.match(address);
-        if (hit) {
-          const url = this.#o.createObjectURL(await hit.blob());
-          this.#keep(child, url);
-          return url;
-        }
-        // The element fetches by ranges, which cannot be cached whole: a separate whole fetch fills the cache for later plays.
-        cache.add(address).catch((error: unknown) => this.#o.log(`Caching ${address} failed: ${String(error)}`));
-      } catch (error) {
-        this.#o.log(`Cache unavailable: ${String(error)}`);
-      }
-    }
-    return address;
-  }
-
+  /** The next child is fetched ahead; copies of any other but the current one are let go. */
   #prefetchNext(): void {
-    if (this.#released || !this.#o.prefetch || !this.#playlist) return;
+    if (this.#released || !this.#playlist) return;
     const children = this.#playlist.children;
     const next = prefetchTarget(this.#order());
-    const current = this.#index === null ? undefined : children[this.#index];
-    const candidate = next === null ? undefined : children[next];
-    // A stream is fetched piece by piece by whoever plays it; there is no whole file to fetch ahead.
-    const wanted = candidate?.streamKind === 'file' ? candidate : undefined;
-    for (const child of [...this.#prefetched.keys()]) if (child !== current && child !== wanted) this.#dropPrefetch(child);
-    if (!wanted || this.#prefetched.has(wanted)) return;
-    const address = this.#addressOf(wanted);
-    const entry: Prefetch = { url: null, ready: Promise.resolve(null) };
-    this.#prefetched.set(wanted, entry);
-    entry.ready = (async () => {
-      let response: Response | undefined;
-      if (wanted.kind === 'caching' && this.#o.caches) {
-        const cache = await this.#o.caches.open(this.#o.cacheName);
-        response = await cache.match(address);
-        if (!response) {
-          await cache.add(address);
-          response = await cache.match(address);
-        }
-      } else {
-        response = await this.#o.fetch(address);
-        if (!response.ok) response = undefined;
-      }
-      if (!response) return null;
-      const blob = await response.blob();
-      if (this.#prefetched.get(wanted) !== entry) return null;
-      return this.#o.createObjectURL(blob);
-    })().catch((error: unknown) => {
-      this.#o.log(`Prefetch of ${address} failed: ${String(error)}`);
-      return null;
-    });
-    void entry.ready.then((url) => {
-      if (url === null) return;
-      if (this.#prefetched.get(wanted) === entry) entry.url = url;
-      else this.#o.revokeObjectURL(url);
-    });
-  }
-
-  #keep(child: ChildSource, url: string): void {
-    this.#dropPrefetch(child);
-    this.#prefetched.set(child, { url, ready: Promise.resolve(url) });
-  }
-
-  #dropPrefetch(child: ChildSource): void {
-    const entry = this.#prefetched.get(child);
-    if (!entry) return;
-    this.#prefetched.delete(child);
-    if (entry.url) this.#o.revokeObjectURL(entry.url);
+    this.#sources.fetchAhead(this.#index === null ? undefined : children[this.#index], next === null ? undefined : children[next]);
   }
 
   #readDuration(): void {
