@@ -13,7 +13,7 @@ import { createOpfsTempFiles, tempFileArtworkResolver } from '../platform/temp-f
 export function createPlayerDeps(device: DeviceInfoPort, debugPrint: (line: string) => void): PlayerPageDeps {
   const tempFiles = createOpfsTempFiles(navigator.storage);
   const audio = createAudioService({
-    engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, log: debugPrint }),
+    engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, clock: systemClock, log: debugPrint }),
     mediaSession: createWebMediaSession({ resolveArtwork: tempFileArtworkResolver(tempFiles) }),
     audioSession: createWebAudioSession(),
     platform: device.platform,

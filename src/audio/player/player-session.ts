@@ -1,7 +1,7 @@
 import type { AssetReader } from '../../platform/assets';
 import { isExpectedMediaError } from '../../platform/audio-engine';
 import type { Clock } from '../../platform/clock';
-import { Store, type Readable } from '../../platform/store';
+import { mapDistinct, Store, type Readable } from '../../platform/store';
 import type { TempFilesPort } from '../../platform/temp-files';
 import { ArtworkController, ArtworkLoader, type ArtworkService, type PictureExtractor } from '../artwork';
 import { serialiseMediaEntry } from '../media-entry';
@@ -9,7 +9,6 @@ import { CustomActions, DEFAULT_START_SETTINGS, type RepeatMode } from '../proto
 import { AudioServiceError, holdConnection, type AppVisibility, type AudioServiceClient } from '../service';
 import { PlayerController, type PlayerState, type TrackSource } from './player-controller';
 import { LOAD_AUDIO_ERROR, PLAY_AUDIO_ERROR, ShortMessageHolder } from './short-messages';
-import { mapDistinct } from './streams';
 import { playerViews, type PlayerViews } from './view-records';
 
 /** A request that failed because the entry's media could not be opened; the run's error state tells that already. */

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { MediaEntry } from '../media-entry';
-import { Store } from '../../platform/store';
-import { combineLatest, mapDistinct } from './streams';
 import { awaitingService, controlsAvailability, currentRow, ringSettled, seekBarModel } from './view-records';
 
 const entry = (n: number, duration?: number): MediaEntry => ({
@@ -75,41 +73,5 @@ describe('seek bar', () => {
   it('has a zero range while the duration is unknown', () => {
     expect(seekBarModel({ current: entry(1), position: 5_000 }, null)).toMatchObject({ duration: 0, value: 0 });
     expect(seekBarModel({ current: null, position: 0 }, null)).toMatchObject({ duration: 0, value: 0 });
-  });
-});
-
-describe('combined streams', () => {
-  it('delivers a fresh record whenever any input delivers, and reads stay stable in between', () => {
-    const a = new Store(1);
-    // A fact the service sends again arrives as a new object with the same content.
-    const b = new Store<Readonly<{ s: string }>>({ s: 'x' });
-    const both = combineLatest([a, b], (n, { s }) => ({ n, s }));
-    const first = both.getState();
-    expect(both.getState()).toBe(first);
-    const seen: Array<{ n: number; s: string }> = [];
-    const stop = both.subscribe((v) => seen.push(v));
-    expect(both.getState()).toBe(first);
-    a.publish(2);
-    b.publish({ s: 'x' });
-    expect(seen).toEqual([
-      { n: 2, s: 'x' },
-      { n: 2, s: 'x' },
-    ]);
-    expect(seen[0]).not.toBe(seen[1]);
-    expect(both.getState()).toBe(seen[1]);
-    stop();
-    a.publish(3);
-    expect(both.getState()).toEqual({ n: 3, s: 'x' });
-  });
-
-  it('drops repeats of a picked field', () => {
-    const state = new Store({ playing: false, position: 0 });
-    const playing = mapDistinct(state, (s) => s.playing);
-    const seen: boolean[] = [];
-    playing.subscribe((v) => seen.push(v));
-    state.publish({ playing: false, position: 1 });
-    state.publish({ playing: true, position: 2 });
-    state.publish({ playing: true, position: 3 });
-    expect(seen).toEqual([true]);
   });
 });

@@ -1,8 +1,7 @@
-import type { Readable } from '../../platform/store';
+import { combineLatest, mapDistinct, type Readable } from '../../platform/store';
 import type { MediaEntry } from '../media-entry';
 import type { AudioProcessingState, PlaybackState } from '../protocol';
 import type { PlayerState } from './player-controller';
-import { combineLatest, mapDistinct } from './streams';
 
 export type ControlsState = Readonly<{ queue: readonly MediaEntry[] | null; current: MediaEntry | null; playing: boolean }>;
 export type SeekState = Readonly<{ current: MediaEntry | null; position: number }>;

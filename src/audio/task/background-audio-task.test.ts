@@ -253,6 +253,37 @@ describe('skipping', () => {
   });
 });
 
+describe('next and previous', () => {
+  it('go on from the playing position when the list names a file twice', async () => {
+    const twice = [entry(0), entry(1), entry(0), entry(2)];
+    const { task, player } = await started(twice);
+    await playAt(player, 2);
+    await settle();
+    await task.onSkipToNext();
+    await settle();
+    expect(player.currentIndex).toBe(3);
+    await playAt(player, 2);
+    await settle();
+    await task.onSkipToPrevious();
+    await settle();
+    expect(player.currentIndex).toBe(1);
+  });
+
+  it('asked while a shuffle is being applied, go by the shuffled queue', async () => {
+    const { task, host, player } = await started();
+    await playAt(player, 2);
+    await settle();
+    // Both in one turn, as two messages that arrive together are handled.
+    const shuffling = task.onCustomAction('shuffle', false);
+    const next = task.onSkipToNext();
+    await Promise.all([shuffling, next]);
+    await settle();
+    expect(player.currentIndex).toBe(1);
+    expect(host.mediaItem?.id).toBe(host.queue?.[1]?.id);
+    expectAligned(player, host);
+  });
+});
+
 describe('seeking', () => {
   it.each([
     ['rewind at 3 s', 3_000, 60_000, 'rewind', 0],

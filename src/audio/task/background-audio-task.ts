@@ -3,7 +3,6 @@ import { debugPrint } from '../../platform/debug';
 import {
   isExpectedMediaError,
   MediaOpenError,
-  shuffleInPlace,
   type AudioEnginePlayer,
   type AudioEnginePort,
   type ConcatenatedSource,
@@ -23,6 +22,7 @@ import {
   type ShuffleMode,
   type StartParams,
 } from '../protocol';
+import { restoreQueue, shuffleQueue } from './queue-order';
 import type { AudioTask, AudioTaskHost } from './types';
 
 export type BackgroundAudioTaskOptions = Readonly<{
@@ -76,9 +76,9 @@ export class BackgroundAudioTask implements AudioTask {
   #skipTarget: number | null = null;
   #eventSubscription: Unsubscribe | null = null;
   readonly #listeners: Unsubscribe[] = [];
-  #firstShuffle = true;
-  readonly #originalItems = new Map<number, MediaEntry>();
-  #queueOrigins: number[] = [];
+  /** The queue before the first shuffle of the run; null until then. */
+  #originalQueue: readonly MediaEntry[] | null = null;
+  #queueOrigins: readonly number[] = [];
   #stopping: Promise<void> | null = null;
 
   constructor(options: BackgroundAudioTaskOptions) {
@@ -166,7 +166,17 @@ export class BackgroundAudioTask implements AudioTask {
 
   async onSkipToQueueItem(mediaId: string): Promise<void> {
     const index = this.#queue.findIndex((entry) => entry.id === mediaId);
-    if (index < 0) return;
+    if (index >= 0) this.#skipTo(index);
+  }
+
+  onSkipToNext(): Promise<void> {
+    return this.#skipBy(1);
+  }
+  onSkipToPrevious(): Promise<void> {
+    return this.#skipBy(-1);
+  }
+
+  #skipTo(index: number): void {
     const current = this.#player.currentIndex;
     this.#pendingSkipState = current !== null && index > current ? 'skippingToNext' : 'skippingToPrevious';
     this.#skipTarget = index === current ? null : index;
@@ -178,13 +188,6 @@ export class BackgroundAudioTask implements AudioTask {
       }),
     );
     this.#host.sendCustomEvent(`skip to ${index}`);
-  }
-
-  onSkipToNext(): Promise<void> {
-    return this.#skipBy(1);
-  }
-  onSkipToPrevious(): Promise<void> {
-    return this.#skipBy(-1);
   }
 
   onClick(button: MediaButton): Promise<void> {
@@ -298,14 +301,16 @@ export class BackgroundAudioTask implements AudioTask {
     await this.#player.seek(position);
   }
 
+  /**
+   * By position in the task's own queue, from the entry playing or the one a skip is on its
+   * way to. Not by id in the published queue: that finds the first of two entries of one
+   * file, and it lags a shuffle until the shuffled queue is published.
+   */
   async #skipBy(step: 1 | -1): Promise<void> {
-    const current = this.#host.mediaItem;
-    const queue = this.#host.queue;
-    if (!current || !queue) return;
-    const index = this.#skipTarget ?? queue.findIndex((entry) => entry.id === current.id);
-    if (index < 0) return;
-    const target = queue[index + step];
-    if (target) await this.onSkipToQueueItem(target.id);
+    const from = this.#skipTarget ?? this.#player.currentIndex;
+    if (from === null) return;
+    const target = from + step;
+    if (target >= 0 && target < this.#queue.length) this.#skipTo(target);
   }
 
   async #loadBackgroundImage(argument: unknown): Promise<void> {
@@ -322,65 +327,28 @@ export class BackgroundAudioTask implements AudioTask {
   async #shuffle(argument: unknown): Promise<void> {
     const playlist = this.#playlist;
     if (!playlist) throw new Error('No playlist is loaded');
-    if (this.#firstShuffle) {
-      this.#queue.forEach((entry, i) => this.#originalItems.set(i, entry));
-      this.#firstShuffle = false;
-    }
+    // The unshuffled order is the queue as the first shuffle of the run found it.
+    this.#originalQueue ??= [...this.#queue];
     const c = this.#player.currentIndex;
-    const n = this.#queue.length;
     // Queue positions change below: a skip under way goes on from the entry now current.
     this.#skipTarget = null;
-    const current = c === null ? undefined : this.#queue[c];
-    if (c === null || !current) throw new Error('Nothing is current');
-
-    let nextQueue: MediaEntry[];
-    let order: number[];
-    if (argument === false) {
-      const rest = this.#queue.map((entry, from) => ({ entry, from })).filter(({ from }) => from !== c);
-      shuffleInPlace(rest, this.#random);
-      nextQueue = [current, ...rest.map(({ entry }) => entry)];
-      order = [c, ...rest.map(({ from }) => from)];
-    } else {
-      const g = this.#queueOrigins[c];
-      if (g === undefined || g < 0) throw new Error('The queue has not been shuffled');
-      nextQueue = [];
-      for (let k = 0; k < n; k++) {
-        const entry = k === g ? current : this.#originalItems.get(k);
-        if (!entry) throw new Error(`No original entry at ${k}`);
-        nextQueue.push(entry);
-      }
-      order = this.#positionsOf(nextQueue, c, g);
-    }
+    if (c === null || !this.#queue[c]) throw new Error('Nothing is current');
+    const next =
+      argument === false
+        ? shuffleQueue(this.#queue, c, this.#originalQueue, this.#random)
+        : restoreQueue(this.#queue, c, this.#originalQueue, this.#queueOrigins);
     // The queue changes first so that the index the engine reports after the move names the right entry.
     const previous = this.#queue;
-    this.#queue = nextQueue;
+    this.#queue = [...next.queue];
     try {
       // Child i must keep playing queue entry i; the engine moves the playing child without a break.
-      await playlist.reorder(order);
+      await playlist.reorder(next.order);
     } catch (error) {
       this.#queue = previous;
       throw error;
     }
-    // Rebuilt after a restore too: a stale table would make a second restore drop one entry and duplicate another.
-    this.#queueOrigins = nextQueue.map((entry) => this.#originKeyOf(entry.id));
+    this.#queueOrigins = next.origins;
     await this.#host.setQueue(this.#queue);
-  }
-
-  /** For each position of `next`, the present position of that entry (the current one is pinned). */
-  #positionsOf(next: readonly MediaEntry[], c: number, g: number): number[] {
-    const used = new Set<number>([c]);
-    return next.map((entry, k) => {
-      if (k === g) return c;
-      const from = this.#queue.findIndex((e, i) => !used.has(i) && e.id === entry.id);
-      if (from < 0) throw new Error(`Entry ${entry.id} is not in the queue`);
-      used.add(from);
-      return from;
-    });
-  }
-
-  #originKeyOf(id: string): number {
-    for (const [key, entry] of this.#originalItems) if (entry.id === id) return key;
-    return -1;
   }
 
   #later(work: Promise<unknown>): void {

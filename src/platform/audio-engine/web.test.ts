@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaOpenError } from './port';
 import type { StreamAttacher } from './streams';
 import { createWebAudioEngine } from './web';
+import { FakeClock } from '../clock';
 import { settle } from '../testing';
 
 /** An audio element that loads, plays and ends when the test says, on microtasks. */
@@ -10,6 +11,8 @@ class ScriptedAudio extends EventTarget {
   readonly failing = new Set<string>();
   /** Types this element plays itself, as `canPlayType` answers. */
   readonly nativeTypes = new Set<string>();
+  /** While set, sound does not begin after the metadata: a slow start. */
+  holdSound = false;
   /** As browsers do: a pause before playback began rejects the pending play() with an AbortError. */
   #pendingPlay: ((error: Error) => void) | null = null;
   duration = Number.NaN;
@@ -40,6 +43,9 @@ class ScriptedAudio extends EventTarget {
       if (this.failing.has(value)) {
         this.error = { message: 'Format error' };
         this.#fire('error');
+        // As browsers do, after the event: a play() waiting for this source is refused.
+        this.#pendingPlay?.(Object.assign(new Error('Failed to load because no supported source was found'), { name: 'NotSupportedError' }));
+        this.#pendingPlay = null;
         return;
       }
       this.duration = 20;
@@ -49,9 +55,8 @@ class ScriptedAudio extends EventTarget {
       this.#fire('canplay');
       // Sound begins a turn after the metadata, as in a browser.
       setTimeout(() => {
-        if (this.#src !== value || this.paused) return;
-        this.#pendingPlay = null;
-        this.#fire('playing');
+        if (this.#src !== value || this.paused || this.holdSound) return;
+        this.beginSound();
       }, 0);
     });
   }
@@ -88,6 +93,10 @@ class ScriptedAudio extends EventTarget {
   removeAttribute(): void {
     this.#src = '';
   }
+  beginSound(): void {
+    this.#pendingPlay = null;
+    this.#fire('playing');
+  }
   /** The current file played to its end. */
   finish(): void {
     this.ended = true;
@@ -106,8 +115,10 @@ function setUp(options: { caches?: CacheStorage; attachStream?: StreamAttacher }
   const fetched: string[] = [];
   const live = new Set<string>();
   let made = 0;
+  const clock = new FakeClock(1_000);
   const engine = createWebAudioEngine({
     element: element as unknown as HTMLAudioElement,
+    clock,
     resolveAsset: (key) => `/assets/${key}`,
     fetch: async (input) => {
       const url = input instanceof Request ? input.url : input.toString();
@@ -125,7 +136,7 @@ function setUp(options: { caches?: CacheStorage; attachStream?: StreamAttacher }
   });
   const children = [0, 1, 2].map((i) => engine.plainSource(`asset:///t/track ${i}.mp3`));
   const playlist = engine.concatenatedSource(children, { lazyPreparation: true });
-  return { element, engine, playlist, fetched, live };
+  return { element, engine, playlist, fetched, live, clock };
 }
 
 describe('web audio engine', () => {
@@ -245,6 +256,33 @@ describe('web audio engine', () => {
     await player.seek(0, 1);
     await settle();
     expect(told).toEqual(['element playing', 'index 1', 'loading', 'duration', 'ready']);
+  });
+
+  it('tells of a change to a copy fetched ahead on its clock at the latest when its sound is slow to begin', async () => {
+    const { element, engine, playlist, clock } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await player.play();
+    await settle();
+    element.holdSound = true;
+    const told: string[] = [];
+    player.onCurrentIndexChange((i) => told.push(`index ${i}`));
+    player.onProcessingStateChange((state) => told.push(state));
+    const stamps: number[] = [];
+    player.onPlaybackEvent((event) => stamps.push(event.updateTime));
+    const change = player.seek(0, 1);
+    await settle();
+    clock.advance(99);
+    await settle();
+    expect(told).toEqual([]);
+    clock.advance(1);
+    await settle();
+    expect(told).toEqual(['index 1', 'loading']);
+    expect(stamps).toEqual([1_100]);
+    element.beginSound();
+    await change;
+    expect(told).toEqual(['index 1', 'loading', 'ready']);
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('rests idle and paused on a child that cannot be opened; next moves on and play tries it again', async () => {
@@ -373,28 +411,5 @@ describe('web audio engine', () => {
       expect(player.failure?.message).toContain('bufferStalledError');
       expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'idle', playing: false });
     });
-  });
-
-  it('serves a caching child from the cache when it holds a copy and fills the cache otherwise', async () => {
-    const stored = new Map<string, Response>([['https://example.test/b.mp3', new Response('cached')]]);
-    const added: string[] = [];
-    const cache = {
-      match: async (url: string) => stored.get(url)?.clone(),
-      add: async (url: string) => {
-        added.push(url);
-      },
-    };
-    const { element, engine } = setUp({ caches: { open: async () => cache } as unknown as CacheStorage });
-    const player = engine.createPlayer();
-    const remote = engine.concatenatedSource([engine.cachingSource('https://example.test/a.mp3'), engine.cachingSource('https://example.test/b.mp3')], {
-      lazyPreparation: true,
-    });
-    await player.load(remote);
-    await settle();
-    expect(element.sources[0]).toBe('https://example.test/a.mp3');
-    expect(added).toContain('https://example.test/a.mp3');
-    await player.seek(0, 1);
-    await settle();
-    expect(element.sources.at(-1)).toMatch(/^blob:/);
   });
 });

@@ -1,2 +1,3 @@
 export { Emitter, Store, type Readable, type StoreOptions, type Unsubscribe } from './store';
+export { combineLatest, mapDistinct } from './derived';
 export { useStore } from './react';

@@ -1,4 +1,4 @@
-import { Store, type Readable, type Unsubscribe } from '../../platform/store';
+import { Store, type Readable, type Unsubscribe } from './store';
 
 type Values<T extends readonly Readable<unknown>[]> = { [K in keyof T]: T[K] extends Readable<infer V> ? V : never };
 
