@@ -10,8 +10,11 @@ import type { AppRuntime } from './runtime';
 import { hasDrawer } from './scaffold';
 import { StackPresenter } from './stack-presenter';
 
+/** The parts of the runtime the page stack uses. */
+export type PageStackRuntime = Pick<AppRuntime, 'config' | 'navigator' | 'device' | 'clock' | 'reportError' | 'host'>;
+
 export interface PageStackProps {
-  readonly runtime: AppRuntime;
+  readonly runtime: PageStackRuntime;
   readonly pages: PageBuilders;
   readonly table: ReadonlyMap<string, ActivityEntry>;
   readonly rtl: boolean;
