@@ -19,10 +19,14 @@ async function drawBar() {
   const bar = container.querySelector<HTMLElement>('[role="search"]')!;
   const field = container.querySelector<HTMLInputElement>('input[type="search"]')!;
   const button = (name: string) => container.querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`)!;
-  /** Types into the field as a keyboard does: the value changes, then an input event. */
+  /**
+   * Types into the field as a keyboard does: the value changes, then an input event. The value
+   * goes through the element's own setter, as typing does, so a runtime that watches the
+   * property (React does) sees a change.
+   */
   const type = (text: string) =>
     interact(() => {
-      field.value = text;
+      Reflect.set(HTMLInputElement.prototype, 'value', text, field);
       field.dispatchEvent(new Event('input', { bubbles: true }));
     });
   return { holder, queries, bar, field, button, type };
