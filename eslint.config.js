@@ -4,6 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 import layers from './eslint/layers.js';
 import browserGlobals from './eslint/browser-globals.js';
+import reactNames from './eslint/react-names.js';
 
 const TS = ['**/*.ts', '**/*.tsx'];
 
@@ -53,6 +54,12 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'browser-globals': browserGlobals },
     rules: { 'browser-globals/browser-globals': 'error' },
+  },
+  {
+    // The app runs on the runtime that runtime-alias.ts names, not on React itself.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { runtime: reactNames },
+    rules: { 'runtime/react-names': 'error' },
   },
   // Formatting is the formatter's (`npm run format`); the linter keeps out of it.
   prettier,

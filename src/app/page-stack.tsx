@@ -1,23 +1,30 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { flushSync } from 'react-dom';
 import type { ActivityEntry, AppConfig } from '../config';
-import { followTouches } from './edge-touch';
+import type { DeviceInfoPort } from '../platform/device';
+import { followBackSwipe } from './back-swipe';
 import type { PageEntry } from './navigator';
-import { pageMotion, motionStyle, TRANSITION_ATTRIBUTE, transitionName, viewTransitionCss, type MotionStyle, type StackChange } from './page-motion';
+import { PageFocus } from './page-focus';
+import { motionStyle, viewTransitionCss, type MotionStyle } from './page-motion';
 import { PageSlot, type NamedPage } from './page-slot';
+import { PageTransitions } from './page-transitions';
 import { buildPage, type PageBuilders } from './pages';
 import type { AppRuntime } from './runtime';
 import { hasDrawer } from './scaffold';
 import { StackPresenter } from './stack-presenter';
 
+/** The parts of the runtime the page stack uses. */
+type PageStackRuntime = Pick<AppRuntime, 'config' | 'navigator' | 'device' | 'clock' | 'reportError' | 'host'>;
+
 export interface PageStackProps {
-  readonly runtime: AppRuntime;
+  readonly runtime: PageStackRuntime;
   readonly pages: PageBuilders;
   readonly table: ReadonlyMap<string, ActivityEntry>;
   readonly rtl: boolean;
 }
 
-type TransitionDocument = Document & { startViewTransition?: (update: () => void) => { updateCallbackDone: Promise<void>; finished: Promise<void> } };
+/** The pages drawn, and which of them is on top: a pushed page is drawn (hidden) before it comes to the top. */
+type Shown = Readonly<{ pages: readonly PageEntry[]; top: number }>;
 
 const TRANSITION_CSS = viewTransitionCss();
 
@@ -26,136 +33,29 @@ function namedPage(config: AppConfig, table: ReadonlyMap<string, ActivityEntry>,
   return entry ? buildPage(config, entry, pages) : null;
 }
 
+function pageHasDrawer(config: AppConfig, table: ReadonlyMap<string, ActivityEntry>, pages: PageBuilders, page: PageEntry): boolean {
+  const named = namedPage(config, table, pages, page);
+  return named !== null && hasDrawer(named.activity.navigationMode);
+}
+
+const topOf = (pages: readonly PageEntry[]) => pages[pages.length - 1]!;
+
 /**
  * The navigator's pages, on screen. A change of the stack waits for the new page's code,
- * then moves pages as the platform does: through a view transition of the document where
- * the browser has them, with the same moves on the page elements where it does not, and
- * at once where the user asks for reduced motion. Afterwards the keyboard focus moves
- * into the page on top: back where it was on a page that comes back, else to its title.
+ * then moves pages as the platform does (`PageTransitions`); afterwards the keyboard focus
+ * moves into the page on top (`PageFocus`). Pages that slide follow the back swipe.
  */
 export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
   const { config, navigator } = runtime;
-  // The pages drawn, and which of them is on top: a pushed page is drawn (hidden) before it comes to the top.
-  const [shown, setShown] = useState(() => {
+  const [shown, setShown] = useState<Shown>(() => {
     const initial = navigator.getState().pages;
-    return { pages: initial, top: initial[initial.length - 1]!.key };
+    return { pages: initial, top: topOf(initial).key };
   });
   const container = useRef<HTMLDivElement>(null);
-  const style = useRef<MotionStyle>(motionStyle(runtime.device.platformName, null));
-  /** Set by the back swipe, which has moved the pages itself. */
-  const instantNext = useRef(false);
+  const style = useMotionStyle(runtime.device);
   const direction = useRef(rtl);
   direction.current = rtl;
-
-  useEffect(() => {
-    let live = true;
-    // Again when the device changes: the first frame is drawn for the device the build drew it for.
-    style.current = motionStyle(runtime.device.platformName, null);
-    if (runtime.device.platformName === 'android') {
-      runtime.device
-        .androidInfo()
-        .then((info) => {
-          if (live) style.current = motionStyle('android', info.sdkInt);
-        })
-        .catch(() => undefined);
-    }
-    return () => {
-      live = false;
-    };
-  }, [runtime.device]);
-
-  useEffect(() => {
-    const root = container.current!;
-    const doc = root.ownerDocument as TransitionDocument;
-    const win = doc.defaultView;
-    const slot = (key: number) => root.querySelector<HTMLElement>(`[data-page-key="${key}"]`);
-    const focusAt = new Map<number, Element>();
-    let transitions = 0;
-
-    const focusTop = (pages: readonly PageEntry[], change: StackChange) => {
-      const top = pages[pages.length - 1]!;
-      const el = slot(top.key);
-      if (!el || el.contains(doc.activeElement)) return;
-      const before = focusAt.get(top.key);
-      focusAt.delete(top.key);
-      const target = change === 'pop' && before?.isConnected && el.contains(before) ? before : (el.querySelector('[data-page-title]') ?? el);
-      (target as HTMLElement).focus({ preventScroll: true });
-    };
-
-    const presenter = new StackPresenter(navigator.getState().pages, {
-      clock: runtime.clock,
-      preload: async (next) => {
-        await Promise.all(next.map((p) => namedPage(config, table, pages, p)?.Page.preload?.() ?? Promise.resolve()));
-      },
-      show: async (next, change) => {
-        const before = presenter.shown;
-        const oldTop = before[before.length - 1]!;
-        if (change === 'push' && doc.activeElement && slot(oldTop.key)?.contains(doc.activeElement)) focusAt.set(oldTop.key, doc.activeElement);
-        for (const key of focusAt.keys()) if (!next.some((p) => p.key === key)) focusAt.delete(key);
-        const newTop = next[next.length - 1]!.key;
-        const update = () => {
-          flushSync(() => setShown({ pages: next, top: newTop }));
-          // After the frame: moving the focus makes the browser lay the new page out at once.
-          win?.requestAnimationFrame(() => focusTop(next, change));
-        };
-        const reduced = win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? true;
-        const instant = instantNext.current || change === 'none' || reduced;
-        instantNext.current = false;
-        if (instant) return update();
-        const sign = direction.current ? -1 : 1;
-        if (typeof doc.startViewTransition === 'function') {
-          // A pushed page is built before the transition takes its picture of the old one, so its
-          // content (an embedded page's file, say) is on its way while that picture is taken.
-          if (change === 'push') flushSync(() => setShown({ pages: next, top: oldTop.key }));
-          const id = ++transitions;
-          const html = doc.documentElement;
-          html.setAttribute(TRANSITION_ATTRIBUTE, transitionName(style.current, change, sign));
-          const transition = doc.startViewTransition(update);
-          void transition.finished
-            .catch(() => undefined)
-            .finally(() => {
-              if (id === transitions) html.removeAttribute(TRANSITION_ATTRIBUTE);
-            });
-          await transition.updateCallbackDone.catch(() => undefined);
-          return;
-        }
-        // Without view transitions the page that ends on top makes its move; a popped page goes at once.
-        update();
-        const motion = pageMotion(style.current, change, sign);
-        if (motion.enter) slot(next[next.length - 1]!.key)?.animate([...motion.enter], { duration: motion.duration, easing: motion.easing });
-      },
-    });
-    const stop = navigator.subscribe((state) => presenter.request(state.pages));
-    const stopSwipe = followBackSwipe(root, {
-      now: () => runtime.clock.now(),
-      rtl: () => direction.current,
-      enabled: () => style.current === 'slide' && navigator.canPop() && !pageHasDrawer(config, table, pages, navigator.top),
-      slots: () => {
-        const stack = navigator.getState().pages;
-        const top = stack[stack.length - 1];
-        const below = stack[stack.length - 2];
-        const topEl = top && slot(top.key);
-        const belowEl = below && slot(below.key);
-        return topEl && belowEl ? { top: topEl, below: belowEl } : null;
-      },
-      pop: async () => {
-        const key = navigator.top.key;
-        instantNext.current = true;
-        navigator.maybePop();
-        // Something on the page took the back action (its search, its own history): the page stays.
-        if (navigator.top.key === key) {
-          instantNext.current = false;
-          return false;
-        }
-        await presenter.settled();
-        return true;
-      },
-    });
-    return () => {
-      stop();
-      stopSwipe();
-    };
-  }, [runtime, navigator, config, table, pages]);
+  useStackOnScreen(container, runtime, pages, table, { style, rtl: direction, setShown });
 
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
@@ -179,91 +79,106 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
   );
 }
 
-function pageHasDrawer(config: AppConfig, table: ReadonlyMap<string, ActivityEntry>, pages: PageBuilders, page: PageEntry): boolean {
-  const named = namedPage(config, table, pages, page);
-  return named !== null && hasDrawer(named.activity.navigationMode);
+/** The platform's page motion; again when the device changes (the first frame is drawn for the device the build drew it for). */
+function useMotionStyle(device: DeviceInfoPort): RefObject<MotionStyle> {
+  const style = useRef<MotionStyle>(motionStyle(device.platformName, null));
+  useEffect(() => {
+    let live = true;
+    style.current = motionStyle(device.platformName, null);
+    if (device.platformName === 'android') {
+      device
+        .androidInfo()
+        .then((info) => {
+          if (live) style.current = motionStyle('android', info.sdkInt);
+        })
+        .catch(() => undefined);
+    }
+    return () => {
+      live = false;
+    };
+  }, [device]);
+  return style;
 }
 
-interface BackSwipeOptions {
-  readonly now: () => number;
-  readonly rtl: () => boolean;
-  /** Whether a swipe may start now (a page to go back to, no drawer on this edge). */
-  readonly enabled: () => boolean;
-  readonly slots: () => { top: HTMLElement; below: HTMLElement } | null;
-  /** Pops the top page at once; settles once it is gone, with false when the page kept itself. */
-  readonly pop: () => Promise<boolean>;
+interface StackView {
+  readonly style: RefObject<MotionStyle>;
+  readonly rtl: RefObject<boolean>;
+  readonly setShown: Dispatch<SetStateAction<Shown>>;
 }
-
-const BACK_EDGE = 20;
 
 /**
- * The iOS back swipe: a drag from the leading edge takes the top page along with the
- * finger, the page below following a third as fast; let go past half way (or with a
- * flick) the page is popped, otherwise it slides back.
+ * Follows the navigator's stack onto the screen for as long as the stack is drawn: each
+ * change once the new pages' code is there (`StackPresenter`), and the back swipe.
  */
-function followBackSwipe(root: HTMLElement, options: BackSwipeOptions): () => void {
-  let drag: { x0: number; y0: number; width: number; top: HTMLElement; below: HTMLElement; dx: number; t: number; v: number; moving: boolean } | null = null;
-  const sign = () => (options.rtl() ? -1 : 1);
-  const place = (top: HTMLElement, below: HTMLElement, dx: number, width: number) => {
-    top.style.transform = `translateX(${dx * sign()}px)`;
-    below.style.transform = `translateX(${((dx - width) / 3) * sign()}px)`;
-  };
-  const reset = (top: HTMLElement, below: HTMLElement, belowOnTop: boolean) => {
-    top.style.transform = '';
-    below.style.transform = '';
-    if (!belowOnTop) below.style.visibility = 'hidden';
-  };
-  return followTouches(root, {
-    start(x, y) {
-      drag = null;
-      if (!options.enabled()) return;
-      const box = root.getBoundingClientRect();
-      const fromEdge = options.rtl() ? box.right - x : x - box.left;
-      if (fromEdge > BACK_EDGE) return;
-      const slots = options.slots();
-      if (slots) drag = { x0: x, y0: y, width: box.width, ...slots, dx: 0, t: options.now(), v: 0, moving: false };
-    },
-    move(x, y) {
-      const d = drag;
-      if (!d) return;
-      const dx = Math.max(0, (x - d.x0) * sign());
-      if (!d.moving) {
-        if (Math.abs(y - d.y0) > 10 && Math.abs(y - d.y0) > dx) {
-          drag = null;
-          return;
-        }
-        if (dx < 8) return;
-        d.moving = true;
-        d.below.style.visibility = 'visible';
-      }
-      const now = options.now();
-      d.v = (dx - d.dx) / Math.max(1, now - d.t);
-      d.t = now;
-      d.dx = dx;
-      place(d.top, d.below, dx, d.width);
-    },
-    end() {
-      const d = drag;
-      drag = null;
-      if (!d?.moving) return;
-      const done = d.dx > d.width / 2 || d.v > 0.5;
-      const to = done ? d.width : 0;
-      const ms = Math.max(80, Math.min(350, (Math.abs(to - d.dx) / d.width) * 400));
-      const easing = 'cubic-bezier(0.2, 0.8, 0.4, 1)';
-      const from = (el: HTMLElement) => el.style.transform;
-      const a = d.top.animate([{ transform: from(d.top) }, { transform: `translateX(${to * sign()}px)` }], { duration: ms, easing, fill: 'forwards' });
-      const b = d.below.animate([{ transform: from(d.below) }, { transform: `translateX(${((to - d.width) / 3) * sign()}px)` }], {
-        duration: ms,
-        easing,
-        fill: 'forwards',
-      });
-      void a.finished
-        .then(async () => (done ? options.pop() : false))
-        .then((popped) => {
-          a.cancel();
-          b.cancel();
-          reset(d.top, d.below, popped);
+function useStackOnScreen(
+  container: RefObject<HTMLDivElement | null>,
+  runtime: PageStackRuntime,
+  pages: PageBuilders,
+  table: ReadonlyMap<string, ActivityEntry>,
+  { style, rtl, setShown }: StackView,
+): void {
+  const { config, navigator, clock } = runtime;
+  useEffect(() => {
+    const root = container.current!;
+    const doc = root.ownerDocument;
+    const slot = (key: number) => root.querySelector<HTMLElement>(`[data-page-key="${key}"]`);
+    const place = (page: PageEntry) => ({ key: page.key, slot: slot(page.key) });
+    const focus = new PageFocus();
+    const transitions = new PageTransitions(doc, { style: () => style.current, sign: () => (rtl.current ? -1 : 1) });
+    /** Set by the back swipe, which has moved the pages itself. */
+    let instantNext = false;
+
+    const presenter = new StackPresenter(navigator.getState().pages, {
+      clock,
+      preload: async (next) => {
+        await Promise.all(next.map((p) => namedPage(config, table, pages, p)?.Page.preload?.() ?? Promise.resolve()));
+      },
+      show: async (next, change) => {
+        const oldTop = topOf(presenter.shown);
+        const newTop = topOf(next);
+        focus.leave(change, place(oldTop), doc.activeElement, next);
+        const instant = instantNext;
+        instantNext = false;
+        await transitions.run(change, instant, {
+          draw: () => {
+            flushSync(() => setShown({ pages: next, top: newTop.key }));
+            // After the frame: moving the focus makes the browser lay the new page out at once.
+            doc.defaultView?.requestAnimationFrame(() => focus.enter(change, place(newTop), doc.activeElement));
+          },
+          drawUnder: () => flushSync(() => setShown({ pages: next, top: oldTop.key })),
+          entering: () => slot(newTop.key),
         });
-    },
-  });
+      },
+    });
+    const stop = navigator.subscribe((state) => presenter.request(state.pages));
+    const stopSwipe = followBackSwipe(root, {
+      now: () => clock.now(),
+      rtl: () => rtl.current,
+      enabled: () => style.current === 'slide' && navigator.canPop() && !pageHasDrawer(config, table, pages, navigator.top),
+      slots: () => {
+        const stack = navigator.getState().pages;
+        const top = stack[stack.length - 1];
+        const below = stack[stack.length - 2];
+        const topEl = top && slot(top.key);
+        const belowEl = below && slot(below.key);
+        return topEl && belowEl ? { top: topEl, below: belowEl } : null;
+      },
+      pop: async () => {
+        const key = navigator.top.key;
+        instantNext = true;
+        navigator.maybePop();
+        // Something on the page took the back action (its search, its own history): the page stays.
+        if (navigator.top.key === key) {
+          instantNext = false;
+          return false;
+        }
+        await presenter.settled();
+        return true;
+      },
+    });
+    return () => {
+      stop();
+      stopSwipe();
+    };
+  }, [container, style, rtl, setShown, clock, navigator, config, table, pages]);
 }
