@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 import { seriousViolations } from './axe';
-import { launchBrowser, openApp, openAppWith } from './browser';
+import { browserForFile, openApp, openAppWith } from './browser';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
 const HTML = '/htmlarchive_1608371377_0b5e8d9f41';
 const HTML_DIR = 'downloaded_assets/htmlarchive_1608371377_0b5e8d9f41';
 const STUDIO = 'https://www.nooraudio-studio.com';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** The routes on the navigator, bottom first. */
 const routes = (page: Page) => page.locator('[data-route]').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')));
@@ -25,7 +19,7 @@ async function waitForRoutes(page: Page, expected: string[]): Promise<void> {
 
 /** A fresh app on its home page with the launch notice closed. */
 async function home(): Promise<{ context: BrowserContext; page: Page }> {
-  const session = await openApp(browser, '?platform=linux');
+  const session = await openApp(browser(), '?platform=linux');
   await session.page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
   return session;
 }
@@ -43,7 +37,7 @@ const frameUrl = (page: Page) => page.locator('iframe[title="Read Surah Al Mulk"
 
 describe('HTML archive page', () => {
   it('opens from its dashboard tile; an internal link opens About over it, and back shows it unchanged', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const frame = await openHtmlPage(page);
     expect(await seriousViolations(page)).toEqual([]);
     await frame.getByRole('link', { name: /^Open the About page/ }).click();
@@ -52,7 +46,6 @@ describe('HTML archive page', () => {
     await page.goBack();
     await waitForRoutes(page, [DASHBOARD, HTML]);
     expect(await frameUrl(page)).toMatch(new RegExp(`/${HTML_DIR}/surahalmulk\\.html$`));
-    await context.close();
   });
 
   it('opens a web link outside the app with its capitals kept, leaves the page as it was, and back leaves at once', async () => {
@@ -75,11 +68,10 @@ describe('HTML archive page', () => {
     await page.bringToFront();
     await page.goBack();
     await waitForRoutes(page, [DASHBOARD]);
-    await context.close();
   });
 
   it('loads a local link inside; back returns to the first page, back again leaves, and the tab gets no frame entries', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const frame = await openHtmlPage(page);
     const entries = await page.evaluate(() => history.length);
     await frame.getByRole('link', { name: /^Continue to the second page/ }).click();
@@ -91,11 +83,10 @@ describe('HTML archive page', () => {
     await waitForRoutes(page, [DASHBOARD, HTML]);
     await page.goBack();
     await waitForRoutes(page, [DASHBOARD]);
-    await context.close();
   });
 
   it('steps back through its own pages with the app bar back button too', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const frame = await openHtmlPage(page);
     await frame.getByRole('link', { name: /^Continue to the second page/ }).click();
     await frame.getByRole('heading', { level: 1, name: 'Second page: listening notes' }).waitFor();
@@ -103,11 +94,10 @@ describe('HTML archive page', () => {
     await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await waitForRoutes(page, [DASHBOARD]);
-    await context.close();
   });
 
   it('shows the packaged error page for a missing page, and back returns to the first page', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const frame = await openHtmlPage(page);
     await frame.getByRole('link', { name: /^Open a page that is missing/ }).click();
     await frame.getByRole('heading', { name: 'This page could not be loaded' }).waitFor();
@@ -115,11 +105,10 @@ describe('HTML archive page', () => {
     await page.goBack();
     await frame.getByRole('heading', { level: 1, name: 'Surah Al Mulk' }).waitFor();
     await waitForRoutes(page, [DASHBOARD, HTML]);
-    await context.close();
   });
 
   it('does nothing for an internal link to a route that does not exist', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const frame = await openHtmlPage(page);
     await frame.getByRole('link', { name: /^Open a screen that does not exist/ }).click();
     // A link that does route, clicked after it, shows that the first one was handled and did nothing.
@@ -128,7 +117,6 @@ describe('HTML archive page', () => {
     await page.goBack();
     await waitForRoutes(page, [DASHBOARD, HTML]);
     expect(await frameUrl(page)).toMatch(/\/surahalmulk\.html$/);
-    await context.close();
   });
 
   it('routes a link by the address the browser resolves, white space and file names aside', async () => {
@@ -155,7 +143,6 @@ describe('HTML archive page', () => {
     await frame.getByRole('link', { name: 'Notes' }).click();
     await frame.getByRole('heading', { name: 'Listening notes' }).waitFor();
     expect(await frameUrl(page)).toMatch(new RegExp(`/${HTML_DIR}/http-notes\\.html$`));
-    await context.close();
   });
 
   it('keeps an outside frame inside a packaged page from moving the app or opening windows', async () => {
@@ -184,7 +171,6 @@ describe('HTML archive page', () => {
     expect(pages).toEqual([]);
     expect(new URL(page.url()).origin).toBe(new URL(await frameUrl(page)).origin);
     await waitForRoutes(page, [DASHBOARD, HTML]);
-    await context.close();
   });
 
   it('catches links and forms in browsers without the Navigation API', async () => {
@@ -205,13 +191,12 @@ describe('HTML archive page', () => {
     await page.goBack();
     await frame.getByRole('link', { name: 'About' }).click();
     await waitForRoutes(page, [DASHBOARD, HTML, '/about']);
-    await context.close();
   });
 });
 
 describe('About page', () => {
   it('shows the version line, the app name in its quotes, the publisher, its buttons and the about text', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'About' }).click();
     await waitForRoutes(page, [DASHBOARD, '/about']);
     await page.getByRole('heading', { level: 1, name: 'About' }).waitFor();
@@ -226,7 +211,6 @@ describe('About page', () => {
     expect(await seriousViolations(page)).toEqual([]);
     // No About action on the About page itself.
     expect(await page.getByRole('button', { name: 'About', exact: true }).count()).toBe(0);
-    await context.close();
   });
 
   it('opens the developer page and the contact page outside the app', async () => {
@@ -244,7 +228,6 @@ describe('About page', () => {
     }
     expect(asked).toEqual([`${STUDIO}/`, `${STUDIO}/contact`]);
     await waitForRoutes(page, [DASHBOARD, '/about']);
-    await context.close();
   });
 
   it('shows the privacy policy inside the app as a page of its own; back closes it and returns to About', async () => {
@@ -263,7 +246,6 @@ describe('About page', () => {
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Terms & Conditions');
-    await context.close();
   });
 
   it("follows the policy's own links inside it, and either back steps back through them before closing it", async () => {
@@ -303,7 +285,6 @@ describe('About page', () => {
     await page.goBack();
     await layer.waitFor({ state: 'detached' });
     await waitForRoutes(page, [DASHBOARD, '/about']);
-    await context.close();
   });
 
   it('shows the packaged error page when the privacy policy cannot be reached, with the offer to open it outside', async () => {
@@ -318,7 +299,6 @@ describe('About page', () => {
     const opened = context.waitForEvent('page');
     await page.getByRole('region', { name: 'Terms & Conditions' }).getByRole('button', { name: 'Open in browser' }).last().click();
     await (await opened).getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    await context.close();
   });
 
   it('offers a policy whose host refuses to be shown in a frame to be opened outside', async () => {
@@ -337,11 +317,10 @@ describe('About page', () => {
     await region.getByRole('button', { name: 'Open in browser' }).click();
     const outside = await opened;
     await outside.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    await context.close();
   });
 
   it('says that a page could not be opened, and why, when its code cannot be fetched', async () => {
-    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+    const { page } = await openAppWith(browser(), '?platform=linux', async (c) => {
       await c.route(/\/immutable\/about-page-[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
     });
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
@@ -351,6 +330,5 @@ describe('About page', () => {
     expect(await alert.textContent()).toContain('Check the connection');
     await page.goBack();
     await waitForRoutes(page, [DASHBOARD]);
-    await context.close();
   });
 });

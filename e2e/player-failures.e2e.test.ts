@@ -1,8 +1,7 @@
 import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import {
   buildVariant,
@@ -26,7 +25,7 @@ const ODD_TITLE = 'Reader #1? 100% %41';
 const trackFile = (out: string, n: number) =>
   join(out, SAMPLE_TRACKS.replace(/^apps\/sample\/public\//, ''), `file_16083713011${String(n).padStart(2, '0')}.mp3`);
 
-let browser: Browser;
+const browser = browserForFile();
 const servers: StaticServer[] = [];
 /** A copy of the sample with that odd first title, its second file missing and its third not audio at all. */
 let broken: string;
@@ -51,18 +50,16 @@ beforeAll(async () => {
     return server.url;
   };
   [broken, firstMissing, oneTrack] = await Promise.all([serve(`${OUT}/broken`), serve(`${OUT}/first-missing`), serve(`${OUT}/one-track`)]);
-  browser = await launchBrowser();
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
   await Promise.all(servers.map((s) => s.close()));
   rmSync(OUT, { recursive: true, force: true });
 });
 
 describe('tracks that cannot be played', () => {
   it('reached at the end of the one before or by next, say so, keep the controls usable and report no fault', async () => {
-    const { context, page, crashReports } = await openPlayer(browser, broken);
+    const { page, crashReports } = await openPlayer(browser(), broken);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     // The first recording plays out into the missing second file.
@@ -93,11 +90,10 @@ describe('tracks that cannot be played', () => {
     await expect.poll(() => messagesShown(page)).toBe(shown + 3);
     expect(await nowPlaying(page)).toBe('Omar Shalabi (عمر شلبي)');
     expect(reportedErrors(crashReports)).toEqual([]);
-    await context.close();
   });
 
   it('as the first track, say so at once and leave next working', async () => {
-    const { context, page, crashReports } = await openPlayer(browser, firstMissing);
+    const { page, crashReports } = await openPlayer(browser(), firstMissing);
     await page.getByRole('status').filter({ hasText: LOAD_ERROR }).waitFor();
     expect(await nowPlaying(page)).toBe(ODD_TITLE);
     expect(await ringSpins(page)).toBe(false);
@@ -109,11 +105,10 @@ describe('tracks that cannot be played', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => position(page)).toBeGreaterThan(500);
     expect(reportedErrors(crashReports)).toEqual([]);
-    await context.close();
   });
 
   it('offline, next to a track not fetched yet says so, and the one fetched ahead plays', async () => {
-    const { context, page, crashReports } = await openPlayer(browser, inject('baseUrl'));
+    const { context, page, crashReports } = await openPlayer(browser(), inject('baseUrl'));
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => position(page)).toBeGreaterThan(500);
     await context.setOffline(true);
@@ -127,26 +122,24 @@ describe('tracks that cannot be played', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(() => position(page)).toBeGreaterThan(500);
     expect(reportedErrors(crashReports)).toEqual([]);
-    await context.close();
   });
 });
 
 describe('lock-screen covers', () => {
   it('reach the lock screen for a title with "#", "?" and "%", announced with their real type and size', async () => {
-    const { context, page } = await openPlayer(browser, broken);
+    const { page } = await openPlayer(browser(), broken);
     expect(await nowPlaying(page)).toBe(ODD_TITLE);
     await expect.poll(() => lockScreenArtwork(page), { timeout: 5000 }).toEqual({ bytes: sampleCover(1), type: 'image/jpeg', sizes: '500x500' });
     // The fourth recording's cover is a PNG, though every cover file is called .jpg.
     await page.getByRole('button', { name: 'Track list' }).click();
     await page.getByRole('list', { name: 'Tracks' }).getByRole('button').nth(3).click();
     await expect.poll(() => lockScreenArtwork(page), { timeout: 5000 }).toEqual({ bytes: sampleCover(4), type: 'image/png', sizes: '320x320' });
-    await context.close();
   });
 });
 
 describe('the end of the list', () => {
   it('leaves the screen at rest, and play starts the one track again with its lock-screen cover', async () => {
-    const { context, page } = await openPlayer(browser, oneTrack);
+    const { page } = await openPlayer(browser(), oneTrack);
     await expect.poll(() => lockScreenArtwork(page), { timeout: 5000 }).not.toBeNull();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
@@ -160,13 +153,12 @@ describe('the end of the list', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     await expect.poll(() => position(page)).toBeGreaterThan(300);
     await expect.poll(() => lockScreenArtwork(page), { timeout: 5000 }).toMatchObject({ bytes: sampleCover(1) });
-    await context.close();
   });
 });
 
 describe('rapid taps', () => {
   it('on play, pause, next and previous report no fault', async () => {
-    const { context, page, crashReports } = await openPlayer(browser, inject('baseUrl'));
+    const { page, crashReports } = await openPlayer(browser(), inject('baseUrl'));
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     const errors: string[] = [];
@@ -186,6 +178,5 @@ describe('rapid taps', () => {
     await page.waitForTimeout(1000);
     expect(errors).toEqual([]);
     expect(reportedErrors(crashReports)).toEqual([]);
-    await context.close();
   });
 });

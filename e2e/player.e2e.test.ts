@@ -1,8 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { appUrl, launchBrowser, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appUrl, browserForFile, PHONE } from './browser';
 import { position } from './player-pages';
 import { seriousViolations } from './axe';
 
@@ -16,13 +16,7 @@ const cover = (n: number): number[] => {
 
 const ALL_COVERS = Array.from({ length: 11 }, (_, i) => [i + 1, cover(i + 1)] as const);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** Keeps a handle on the app's audio element, which is never put into the document. */
 const TRACK_AUDIO = () => {
@@ -44,7 +38,7 @@ const audio = (page: Page): Promise<AudioReadout> =>
 /** Opens the app as a new user does and taps the player's dashboard tile. */
 async function openPlayer(query = '?platform=linux') {
   // As `openApp` does, with the audio element tracked from the first script on.
-  const context = await browser.newContext(PHONE);
+  const context = await browser().newContext(PHONE);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   await context.addInitScript(TRACK_AUDIO);
   const page = await context.newPage();
@@ -87,7 +81,7 @@ const shownCover = (page: Page) =>
 
 describe('audio player', () => {
   it('opens paused on the first recording with its cover, and play makes the position advance', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     expect(await page.getByTestId('album').textContent()).toBe('Surah Al Mulk');
     await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(1);
     expect(await page.getByRole('button', { name: 'Previous' }).isDisabled()).toBe(true);
@@ -125,11 +119,10 @@ describe('audio player', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect((await audio(page))?.paused).toBe(true);
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 
   it('next changes the title and the cover, on screen and on the lock screen', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await expect.poll(() => shownCover(page), { timeout: 5000 }).toBe(1);
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Next' }).click();
@@ -148,11 +141,10 @@ describe('audio player', () => {
       )
       .toBe(cover(2).length);
     await expect.poll(async () => (await audio(page))?.paused).toBe(false);
-    await context.close();
   });
 
   it('counts each of two quick taps on Next', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await audio(page))?.paused).toBe(false);
     // Two taps 30 ms apart: the second comes before the first track change is announced.
@@ -162,11 +154,10 @@ describe('audio player', () => {
       button.click();
     });
     await expect.poll(() => title(page)).toBe('Omar Shalabi (عمر شلبي)');
-    await context.close();
   });
 
   it('a track started from the lock screen while the page is hidden gets its cover there', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await page.evaluate(() => {
       // Keeps the handlers the app gives the lock screen, so the test can press them.
       const set = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -197,11 +188,10 @@ describe('audio player', () => {
         { timeout: 5000 },
       )
       .toEqual(cover(2));
-    await context.close();
   });
 
   it('the track list jumps to the tapped row and marks it', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await page.getByRole('button', { name: 'Track list' }).click();
     const rows = page.getByRole('list', { name: 'Tracks' }).getByRole('button');
     expect(await rows.count()).toBe(11);
@@ -217,11 +207,10 @@ describe('audio player', () => {
 
     await page.getByRole('button', { name: 'Track list' }).click();
     await expect.poll(() => page.getByRole('list', { name: 'Tracks' }).isVisible()).toBe(false);
-    await context.close();
   });
 
   it('speed 0.75x reads 0.8x and plays slower', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await page.getByRole('button', { name: /^Change playback speed/ }).click();
     const entries = await page.getByRole('menuitem').allTextContents();
     expect(entries).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
@@ -239,11 +228,10 @@ describe('audio player', () => {
     const advanced = (after?.currentTime ?? 0) - (before?.currentTime ?? 0);
     expect(advanced).toBeGreaterThan(wall * 0.6);
     expect(advanced).toBeLessThan(wall * 0.9);
-    await context.close();
   });
 
   it('repeat one plays the same recording again', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     const repeat = page.getByRole('button', { name: 'Repeat' });
     await repeat.click();
     expect(await repeat.getAttribute('aria-pressed')).toBe('true');
@@ -260,11 +248,10 @@ describe('audio player', () => {
     await expect.poll(() => position(page)).toBeGreaterThan(200);
     expect(await title(page)).toBe('Yusuf Haddad (يوسف حداد)');
     expect((await audio(page))?.paused).toBe(false);
-    await context.close();
   });
 
   it('leaving the player keeps the audio playing; coming back starts afresh, paused on the first recording', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     await page.getByRole('button', { name: 'Next' }).click();
     await expect.poll(() => title(page)).toBe('Karim Nasser (كريم ناصر)');
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -283,7 +270,6 @@ describe('audio player', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect((await audio(page))?.paused).toBe(true);
     expect(await page.getByRole('button', { name: 'Repeat' }).getAttribute('aria-pressed')).toBe('false');
-    await context.close();
   });
 });
 
@@ -297,7 +283,7 @@ const box = async (locator: Locator): Promise<Box> => {
 
 describe('player on the keyboard, the back action and any screen', () => {
   it('the back action closes the speed menu and the set-as menu, and only then leaves the player', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     for (const opener of [/^Change playback speed/, /^Set as\.\.\./]) {
       await page.getByRole('button', { name: opener }).click();
       await page.getByRole('menu').waitFor();
@@ -308,11 +294,10 @@ describe('player on the keyboard, the back action and any screen', () => {
     await page.goBack();
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).waitFor();
     expect(await page.getByRole('button', { name: 'Track list' }).isVisible()).toBe(false);
-    await context.close();
   });
 
   it('arrow keys move the seek bar by 5 s and Page keys by a tenth of the track, read out as the screen shows the time', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     // A moment of playback first, so that the test holds the audio element.
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await page.getByRole('button', { name: 'Pause' }).click();
@@ -338,11 +323,10 @@ describe('player on the keyboard, the back action and any screen', () => {
       await expect.poll(async () => Math.abs(((await audio(page))?.currentTime ?? -1) * 1000 - value)).toBeLessThan(50);
       await expect.poll(() => page.getByTestId('position').textContent()).toBe(clock(value));
     }
-    await context.close();
   });
 
   it('Space toggles playback once, but types in the search field', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     const playing = async () => (await audio(page))?.paused === false;
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.keyboard.press(' ');
@@ -365,11 +349,10 @@ describe('player on the keyboard, the back action and any screen', () => {
     await field.pressSequentially('al m');
     expect(await field.inputValue()).toBe('al m');
     expect(await playing()).toBe(true);
-    await context.close();
   });
 
   it('keeps a square cover clear of the titles and controls at any size, side by side on a phone on its side', async () => {
-    const { context, page } = await openPlayer();
+    const { page } = await openPlayer();
     const cover = page.locator('[data-artwork="cover"]');
     const others = {
       album: page.getByTestId('album'),
@@ -403,7 +386,6 @@ describe('player on the keyboard, the back action and any screen', () => {
       if (layout === 'side by side') expect(art.x + art.width, where).toBeLessThanOrEqual(album.x);
       if (layout === 'column') expect(art.y + art.height, where).toBeLessThanOrEqual(album.y);
     }
-    await context.close();
   });
 });
 
@@ -412,7 +394,7 @@ describe('set as ringtone', () => {
   const NAME = FIRST.slice(FIRST.lastIndexOf('/') + 1);
 
   it('offers the three kinds and hands the copied recording over as a download, saying where to pick it', async () => {
-    const { context, page } = await openPlayer('?platform=linux');
+    const { page } = await openPlayer('?platform=linux');
     await page.getByRole('button', { name: 'Set as...' }).click();
     expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual([
       'Set as ringtone',
@@ -425,11 +407,10 @@ describe('set as ringtone', () => {
     expect(file.suggestedFilename()).toBe(NAME);
     expect(readFileSync(await file.path()).equals(readFileSync(join('apps/sample/public', FIRST)))).toBe(true);
     await expect.poll(() => page.getByRole('status').textContent()).toBe(`Saved ${NAME}. Pick it in Settings > Sound > Default notification sound.`);
-    await context.close();
   });
 
   it('uses the share sheet where the browser shares files', async () => {
-    const { context, page } = await openPlayer('?platform=linux');
+    const { page } = await openPlayer('?platform=linux');
     // A browser that shares audio files, its share sheet recording what it is given.
     await page.evaluate(() => {
       Object.assign(navigator, {
@@ -449,11 +430,10 @@ describe('set as ringtone', () => {
       size: readFileSync(join('apps/sample/public', FIRST)).length,
       title: 'Ringtone',
     });
-    await context.close();
   });
 
   it('explains the Android version needed on an older phone', async () => {
-    const { context, page } = await openPlayer('?platform=linux&androidSdk=28&androidRelease=9');
+    const { page } = await openPlayer('?platform=linux&androidSdk=28&androidRelease=9');
     await page.getByRole('button', { name: 'Set as...' }).click();
     await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
     const dialog = page.getByRole('dialog', { name: 'Incompatible Android version' });
@@ -462,6 +442,5 @@ describe('set as ringtone', () => {
     expect(await dialog.textContent()).toContain('This device is running Android 9.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
-    await context.close();
   });
 });

@@ -2,8 +2,8 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForFile, PHONE } from './browser';
 import { buildApp, sampleCopy } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
@@ -21,7 +21,7 @@ interface Raw {
   }>;
 }
 
-let browser: Browser;
+const browser = browserForFile();
 let first: StaticServer;
 let second: StaticServer;
 
@@ -40,11 +40,9 @@ beforeAll(async () => {
   });
   buildApp(APP, SECOND);
   [first, second] = await Promise.all([startStaticServer(FIRST), startStaticServer(SECOND)]);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await Promise.all([first?.close(), second?.close()]);
   for (const folder of [FIRST, `${FIRST}.sourcemaps`, APP, SECOND, `${SECOND}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
@@ -55,7 +53,7 @@ const scripts = (out: string) =>
     .sort();
 
 async function phone(server: StaticServer, edit?: (html: string) => string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser().newContext(PHONE);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   if (edit) {
     await context.route(`${server.url}/?platform=linux`, async (route) => {
@@ -106,7 +104,6 @@ describe('two apps of one runtime version', () => {
     await sample.page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await sample.page.getByRole('list', { name: 'Tiles' }).getByRole('button', { name: 'Rate this app' }).waitFor();
     expect(await sample.page.locator('header').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(5, 1, 12)');
-    await sample.context.close();
   });
 
   it.each([
@@ -115,11 +112,10 @@ describe('two apps of one runtime version', () => {
   ])('a page %s shows the start-up error screen saying so', async (_, edit, reason) => {
     const html = readFileSync(join(SECOND, 'index.html'), 'utf8');
     expect(edit(html)).not.toBe(html);
-    const { context, page } = await phone(second, edit);
+    const { page } = await phone(second, edit);
     const alert = page.getByRole('alert');
     await alert.getByText('This app could not start.').waitFor();
     expect(await alert.textContent()).toContain(reason);
     expect(await alert.getByRole('heading').textContent()).toBe(TITLE);
-    await context.close();
   });
 });

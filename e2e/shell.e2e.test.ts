@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
-import { launchBrowser, openApp, openAppWith, PHONE } from './browser';
+import { browserForFile, openApp, openAppWith, PHONE } from './browser';
 import { buildApp, sampleCopy } from './app-builds';
 import { pixelAt } from './pixels';
 
@@ -12,17 +12,11 @@ const PLAYER = '/audioplayer_1608371301_a4c19e77d2';
 const HTML_PAGE = '/htmlarchive_1608371377_0b5e8d9f41';
 const APP_TITLE = '"Surah Al Mulk MP3"';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** A fresh profile on the home page with the launch notice dismissed. */
 async function home() {
-  const session = await openApp(browser, '?platform=linux');
+  const session = await openApp(browser(), '?platform=linux');
   await session.page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
   await session.page.getByRole('dialog', { name: 'Launch Notice' }).waitFor({ state: 'detached' });
   return session;
@@ -61,7 +55,7 @@ async function closeConsent(page: Page) {
 
 describe('dashboard', () => {
   it('shows the four tiles full width, the audio player square and the others half height', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const tiles = page.getByRole('list', { name: 'Tiles' }).getByRole('button');
     expect(await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual([
       APP_TITLE,
@@ -75,17 +69,15 @@ describe('dashboard', () => {
     // Home page of "drawer" mode: a menu button and no back button.
     expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
     expect(await seriousViolations(page)).toEqual([]);
-    await context.close();
   });
 
   it('opens the HTML page through its tile', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     await waitForRoute(page, HTML_PAGE);
     await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
     await topPage(page).getByRole('button', { name: 'Back' }).click();
     await waitForRoute(page, DASHBOARD);
-    await context.close();
   });
 
   it('opens a link card outside the app and stays on the dashboard', async () => {
@@ -100,11 +92,10 @@ describe('dashboard', () => {
     await (await popup).waitForLoadState();
     expect(opened).toEqual(['https://play.google.com/store/apps/details?id=com.nooraudio.surahalmulk']);
     await waitForRoute(page, DASHBOARD);
-    await context.close();
   });
 
   it('lets the app bar scroll away with the grid and come back at the top', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
     const scroller = page.locator('[data-scroll-key="dashboard"]');
     await scroller.evaluate((el) => el.scrollTo({ top: 200 }));
@@ -113,13 +104,12 @@ describe('dashboard', () => {
     await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
     await page.waitForFunction(() => document.querySelector('[data-scroll-key="dashboard"]')!.scrollTop === 0);
     expect((await menu.boundingBox())!.y).toBeGreaterThan(0);
-    await context.close();
   });
 });
 
 describe('drawer', () => {
   it('shows the header, the rows and About, and navigates from a row', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
     await drawer.waitFor();
@@ -132,11 +122,10 @@ describe('drawer', () => {
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
     await drawer.waitFor({ state: 'detached' });
-    await context.close();
   });
 
   it('opens About from its row and closes on back before the page is left', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer.waitFor();
@@ -146,20 +135,18 @@ describe('drawer', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await drawer.getByRole('button', { name: 'About' }).click();
     await waitForRoute(page, '/about');
-    await context.close();
   });
 
   it('opens with a swipe from the leading edge', async () => {
     const { context, page } = await home();
     await swipe(await context.newCDPSession(page), [4, 20, 40, 80, 120]);
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
-    await context.close();
   });
 });
 
 describe('search', () => {
   it('finds the audio player with one letter missing and opens it', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await field.waitFor();
@@ -171,11 +158,10 @@ describe('search', () => {
     expect(await results.getByRole('button').allTextContents()).toEqual([APP_TITLE]);
     await results.getByRole('button', { name: APP_TITLE }).click();
     await waitForRoute(page, PLAYER);
-    await context.close();
   });
 
   it('says so when nothing matches, and shows the tiles again when the query is emptied', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
     await field.pressSequentially('zzqx');
@@ -183,11 +169,10 @@ describe('search', () => {
     await field.fill('');
     await page.getByRole('list', { name: 'Tiles' }).waitFor();
     expect(await field.isVisible()).toBe(true);
-    await context.close();
   });
 
   it('closes on the first back and clears its text; the next back leaves the page', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     await waitForRoute(page, HTML_PAGE);
     const top = topPage(page);
@@ -201,7 +186,6 @@ describe('search', () => {
     expect(await page.locator(`[data-route="${HTML_PAGE}"] input[type="search"]`).inputValue()).toBe('');
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
-    await context.close();
   });
 });
 
@@ -210,7 +194,7 @@ describe('page changes', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     const fetched: string[] = [];
-    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+    const { page } = await openAppWith(browser(), '?platform=linux', async (c) => {
       await c.route(/\/immutable\/(about-page|html-page-view|player-page)-[^/]*\.js$/, async (route) => {
         fetched.push(/\/immutable\/([a-z-]+)-/.exec(route.request().url())![1]!);
         // The About page's code is slow to come.
@@ -240,7 +224,6 @@ describe('page changes', () => {
     await waitForRoute(page, '/about');
     await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
     expect(await page.evaluate(() => (window as Window & { emptyFrames?: string[] }).emptyFrames)).toEqual([]);
-    await context.close();
   });
 
   it('moves pages as the platform does, and at once where less motion is asked for', async () => {
@@ -252,7 +235,7 @@ describe('page changes', () => {
     ];
     for (const [query, options, expected] of cases) {
       const { context, page } = await openAppWith(
-        browser,
+        browser(),
         query,
         async (c) => {
           await c.addInitScript(() => {
@@ -278,7 +261,7 @@ describe('page changes', () => {
   });
 
   it('makes the same move on the page element where the browser has no view transitions', async () => {
-    const { context, page } = await openAppWith(browser, '?platform=ios', async (c) => {
+    const { page } = await openAppWith(browser(), '?platform=ios', async (c) => {
       await c.addInitScript(() => {
         delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
         const w = window as Window & { moved?: string[] };
@@ -298,11 +281,10 @@ describe('page changes', () => {
     expect(await page.evaluate(() => (window as Window & { moved?: string[] }).moved)).toEqual([
       '/about [{"transform":"translateX(100%)"},{"opacity":1,"transform":"none"}]',
     ]);
-    await context.close();
   });
 
   it('moves the focus to the new page’s title, and back where it was when the page comes back', async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     const focused = () => page.evaluate(() => `${document.activeElement?.localName} ${document.activeElement?.textContent?.replace(/[\ue000-\uf8ff]/g, '')}`);
     await page.getByRole('button', { name: 'About' }).click();
     await waitForRoute(page, '/about');
@@ -310,11 +292,10 @@ describe('page changes', () => {
     await page.goBack();
     await waitForRoute(page, DASHBOARD);
     await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('About');
-    await context.close();
   });
 
   it('goes back with a swipe from the leading edge on iOS, and stays for a swipe given up half way', async () => {
-    const { context, page } = await openApp(browser, '?platform=ios');
+    const { context, page } = await openApp(browser(), '?platform=ios');
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await closeConsent(page);
     await page.getByRole('button', { name: 'About' }).click();
@@ -326,13 +307,12 @@ describe('page changes', () => {
     await swipe(cdp, [4, 40, 100, 180, 260, 330]);
     await waitForRoute(page, DASHBOARD);
     await expect.poll(() => page.locator('[data-page-key]').count()).toBe(1);
-    await context.close();
   });
 });
 
 describe('any window', () => {
   it('draws the app as a phone-wide column on a wide window, the page background around it, and keeps it when the window changes', async () => {
-    const { context, page } = await openApp(browser, '?platform=linux', { viewport: { width: 1280, height: 800 }, isMobile: false });
+    const { page } = await openApp(browser(), '?platform=linux', { viewport: { width: 1280, height: 800 }, isMobile: false });
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     const firstTile = page.getByRole('list', { name: 'Tiles' }).getByRole('listitem').first();
     expect(await firstTile.boundingBox()).toEqual({ x: 340, y: 56, width: 600, height: 600 });
@@ -340,20 +320,18 @@ describe('any window', () => {
     expect(await pixelAt(page, 100, 400)).not.toEqual([0, 0, 0]);
     await page.setViewportSize({ width: 390, height: 800 });
     await expect.poll(() => firstTile.boundingBox()).toEqual({ x: 0, y: 56, width: 390, height: 390 });
-    await context.close();
   });
 
   it("paints a translucent page colour once over the window's colour", async () => {
-    const { context, page } = await home();
+    const { page } = await home();
     await page.getByRole('button', { name: 'About' }).click();
     await waitForRoute(page, '/about');
     // #A81D1F1F over black.
     await expect.poll(() => pixelAt(page, 20, 500)).toEqual([19, 20, 20]);
-    await context.close();
   });
 
   it("keeps the About page's scrollbar in sight while its content can scroll, on a phone too", async () => {
-    const { context, page } = await openApp(browser, '?platform=linux', { viewport: { width: 390, height: 420 } });
+    const { page } = await openApp(browser(), '?platform=linux', { viewport: { width: 390, height: 420 } });
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'About' }).click();
     await waitForRoute(page, '/about');
@@ -363,7 +341,6 @@ describe('any window', () => {
     // The thumb sits beside the content it follows.
     await thumb.evaluate((el) => el.previousElementSibling!.scrollBy(0, 400));
     await expect.poll(async () => (await thumb.boundingBox())!.y).toBeGreaterThan(before.y);
-    await context.close();
   });
 });
 
@@ -394,7 +371,7 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
   });
 
   async function htmlPage(): Promise<{ context: BrowserContext; page: Page }> {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     await page.goto(`${server.url}/?platform=linux`);
@@ -410,22 +387,20 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
     // The swipe starts at the edge of the frame, below the app bar.
     await swipe(await context.newCDPSession(page), [4, 20, 40, 80, 120]);
     await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
-    await context.close();
   });
 
   it('closes the overflow menu on back before the page is left', async () => {
-    const { context, page } = await htmlPage();
+    const { page } = await htmlPage();
     await topPage(page).getByRole('button', { name: 'More options' }).click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
     await page.goBack();
     await menu.waitFor({ state: 'detached' });
     await waitForRoute(page, HTML_PAGE);
-    await context.close();
   });
 
   it("draws the app bar's icons in the primary icon theme and the others in the page's", async () => {
-    const { context, page } = await htmlPage();
+    const { page } = await htmlPage();
     const style = (l: Locator) => l.evaluate((el) => [getComputedStyle(el).opacity, getComputedStyle(el).color]);
     // The app theme is dark: its app bar is the surface colour with onSurface (white) icons.
     expect(await style(topPage(page).locator('[data-icon="menu"]'))).toEqual(['0.5', 'rgb(255, 255, 255)']);
@@ -434,6 +409,5 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
     await page.getByRole('button', { name: APP_TITLE }).first().click();
     await waitForRoute(page, PLAYER);
     expect(await style(topPage(page).locator('[data-icon="next"]'))).toEqual(['0.5', 'rgb(255, 255, 255)']);
-    await context.close();
   });
 });
