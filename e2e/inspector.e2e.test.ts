@@ -1,9 +1,9 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
 import { browserForFile, PHONE } from './browser';
-import { buildApp } from './app-builds';
+import { buildApp, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { HASHED_DIR } from '../scripts/serving';
 
@@ -125,7 +125,7 @@ describe('the preview inspector', () => {
 });
 
 describe('a release build', () => {
-  const OUT = '.tmp/e2e-release';
+  const OUT = `${scratchFolder('e2e-release')}/build`;
   let server: StaticServer;
 
   beforeAll(async () => {
@@ -134,8 +134,6 @@ describe('a release build', () => {
   }, 120_000);
   afterAll(async () => {
     await server?.close();
-    rmSync(OUT, { recursive: true, force: true });
-    rmSync(`${OUT}.sourcemaps`, { recursive: true, force: true });
   });
 
   it('has no inspector code, and the page address does not open one', async () => {

@@ -1,14 +1,15 @@
-import { linkSync, rmSync, statSync } from 'node:fs';
+import { linkSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserForFile, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
-const APP = '.tmp/e2e-long-list-app';
-const OUT = '.tmp/e2e-long-list';
+const SCRATCH = scratchFolder('e2e-long-list');
+const APP = `${SCRATCH}/app`;
+const OUT = `${SCRATCH}/build`;
 const TRACKS = 500;
 
 interface Track {
@@ -44,8 +45,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  rmSync(APP, { recursive: true, force: true });
-  rmSync(OUT, { recursive: true, force: true });
 });
 
 /** True when the row's button is on screen and nothing covers its middle. */

@@ -2,6 +2,7 @@ import { cpSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { browserForFile } from './browser';
+import { scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import {
   buildVariant,
@@ -18,7 +19,7 @@ import {
   SAMPLE_TRACKS,
 } from './player-pages';
 
-const OUT = '.tmp/e2e-player-failures';
+const OUT = scratchFolder('e2e-player-failures');
 const LOAD_ERROR = 'An error has occurred while loading audio';
 /** The first title of the broken copy: characters that mean something in an address. */
 const ODD_TITLE = 'Reader #1? 100% %41';
@@ -54,7 +55,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(servers.map((s) => s.close()));
-  rmSync(OUT, { recursive: true, force: true });
 });
 
 describe('tracks that cannot be played', () => {

@@ -1,12 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForFile } from './browser';
+import { scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { buildVariant, nowPlaying, openPlayer, position, reportedErrors, sampleTrack } from './player-pages';
 
-const OUT = '.tmp/e2e-player-streams';
+const OUT = `${scratchFolder('e2e-player-streams')}/build`;
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
 const browser = browserForFile();
@@ -34,7 +35,6 @@ function makeStreams(folder: string): void {
 
 beforeAll(async () => {
   // The server is started first: the tracks' addresses name its port.
-  rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   server = await startStaticServer(OUT);
   buildVariant(OUT, () => [
@@ -46,8 +46,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  rmSync(OUT, { recursive: true, force: true });
-  rmSync(`${OUT}-app`, { recursive: true, force: true });
 });
 
 /** Collects, by name, the stream libraries' code that pages of `context` fetch. */

@@ -1,11 +1,11 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserForFile, PHONE } from './browser';
-import { buildApp } from './app-builds';
+import { buildApp, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
-const OUT = '.tmp/e2e-reader';
+const SCRATCH = scratchFolder('e2e-reader');
+const OUT = `${SCRATCH}/build`;
 const browser = browserForFile();
 let server: StaticServer;
 
@@ -17,7 +17,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  for (const folder of [OUT, `${OUT}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('a second app folder', () => {
@@ -42,7 +41,7 @@ describe('a second app folder', () => {
   it('is refused before building when its configuration is broken', () => {
     let message = '';
     try {
-      buildApp('apps/nowhere', `${OUT}-broken`);
+      buildApp('apps/nowhere', `${SCRATCH}/broken`);
     } catch (error) {
       message = String((error as { stderr?: Buffer }).stderr);
     }

@@ -1,10 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
 import { browserForFile, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
 const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
@@ -143,8 +142,9 @@ describe('on a desktop platform', () => {
 });
 
 describe('real ads on the web', () => {
-  const APP = '.tmp/e2e-webads-app';
-  const OUT = '.tmp/e2e-webads';
+  const SCRATCH = scratchFolder('e2e-webads');
+  const APP = `${SCRATCH}/app`;
+  const OUT = `${SCRATCH}/build`;
   const GPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
   const webAds = { networkCode: '21800000', bannerUnitPath: 'sample/banner', interstitialUnitPath: 'sample/interstitial' };
   let server: StaticServer;
@@ -157,8 +157,6 @@ describe('real ads on the web', () => {
   }, 120_000);
   afterAll(async () => {
     await server?.close();
-    rmSync(APP, { recursive: true, force: true });
-    rmSync(OUT, { recursive: true, force: true });
   });
 
   /** The web ads build on a desktop browser, its ad network's tag answered by the stand-in. */

@@ -1,15 +1,16 @@
 // Two apps of one runtime version: the same script files, each page with its own app.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { browserForFile, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
-const FIRST = '.tmp/e2e-shared-first';
-const APP = '.tmp/e2e-shared-app';
-const SECOND = '.tmp/e2e-shared-second';
+const SCRATCH = scratchFolder('e2e-shared');
+const FIRST = `${SCRATCH}/first`;
+const APP = `${SCRATCH}/second-app`;
+const SECOND = `${SCRATCH}/second`;
 const TITLE = '"Second Reader"';
 
 interface Raw {
@@ -44,7 +45,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all([first?.close(), second?.close()]);
-  for (const folder of [FIRST, `${FIRST}.sourcemaps`, APP, SECOND, `${SECOND}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
 
 const scripts = (out: string) =>

@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 import { browserForFile, openApp, openAppWith, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { pixelAt } from './pixels';
 
 const DASHBOARD = '/dashboard_1608371234_3fa9c2e1b0';
@@ -345,12 +344,12 @@ describe('any window', () => {
 });
 
 describe('an app copy with a drawer on its HTML page, four actions there and a half-transparent icon theme', () => {
-  const APP = '.tmp/e2e-shell-app';
-  const OUT = '.tmp/e2e-shell';
+  const SCRATCH = scratchFolder('e2e-shell');
+  const APP = `${SCRATCH}/app`;
+  const OUT = `${SCRATCH}/build`;
   let server: StaticServer;
 
   beforeAll(async () => {
-    rmSync(OUT, { recursive: true, force: true });
     sampleCopy<{
       activities: Array<{ activity: { kind: string; navigationMode: string; actions: string[] } }>;
       themes: Record<string, { iconTheme: { opacity: number } }>;
@@ -366,8 +365,6 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
 
   afterAll(async () => {
     await server?.close();
-    rmSync(APP, { recursive: true, force: true });
-    rmSync(OUT, { recursive: true, force: true });
   });
 
   async function htmlPage(): Promise<{ context: BrowserContext; page: Page }> {

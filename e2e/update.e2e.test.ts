@@ -1,15 +1,17 @@
 import { execFile } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { createStaticHandler, listen, type RequestHandler, type StaticServer } from '../scripts/static-server';
 import { browserForFile, PHONE } from './browser';
+import { scratchFolder } from './app-builds';
 import { playFromHome, position } from './player-pages';
 
-const OLD = '.tmp/e2e-update-old';
-const NEW = '.tmp/e2e-update-new';
-const NEW_APP = '.tmp/e2e-update-app';
+const SCRATCH = scratchFolder('e2e-update');
+const OLD = `${SCRATCH}/old`;
+const NEW = `${SCRATCH}/new`;
+const NEW_APP = `${SCRATCH}/new-app`;
 const run = promisify(execFile);
 
 const browser = browserForFile();
@@ -29,7 +31,6 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await server?.close();
-  for (const folder of [OLD, NEW, NEW_APP]) for (const f of [folder, `${folder}.sourcemaps`]) rmSync(f, { recursive: true, force: true });
 });
 
 const versionLine = async (page: Page) => {
