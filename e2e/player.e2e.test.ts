@@ -35,6 +35,27 @@ const audio = (page: Page): Promise<AudioReadout> =>
     return a ? { paused: a.paused, currentTime: a.currentTime, playbackRate: a.playbackRate, src: a.src } : null;
   });
 
+/**
+ * Seconds of recording played per second of the page's own clock, over `span` seconds of
+ * recording: both clocks are read in the page, at the same moments.
+ */
+const mediaSpeed = (page: Page, span: number): Promise<number> =>
+  page.evaluate(
+    (span) =>
+      new Promise<number>((resolve, reject) => {
+        const a = (window as unknown as { appAudio: HTMLMediaElement }).appAudio;
+        const start = { media: a.currentTime, page: performance.now() };
+        const check = () => {
+          if (a.currentTime - start.media < span) return;
+          a.removeEventListener('timeupdate', check);
+          resolve((a.currentTime - start.media) / ((performance.now() - start.page) / 1000));
+        };
+        a.addEventListener('timeupdate', check);
+        a.addEventListener('pause', () => reject(new Error(`Paused at ${a.currentTime} s before ${span} s had played`)), { once: true });
+      }),
+    span,
+  );
+
 /** Opens the app as a new user does and taps the player's dashboard tile. */
 async function openPlayer(query = '?platform=linux') {
   // As `openApp` does, with the audio element tracked from the first script on.
@@ -219,15 +240,10 @@ describe('audio player', () => {
 
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(0.2);
-    const before = await audio(page);
-    const started = Date.now();
-    await page.waitForTimeout(2000);
-    const after = await audio(page);
-    const wall = (Date.now() - started) / 1000;
-    expect(after?.playbackRate).toBe(0.75);
-    const advanced = (after?.currentTime ?? 0) - (before?.currentTime ?? 0);
-    expect(advanced).toBeGreaterThan(wall * 0.6);
-    expect(advanced).toBeLessThan(wall * 0.9);
+    expect((await audio(page))?.playbackRate).toBe(0.75);
+    const speed = await mediaSpeed(page, 1.5);
+    expect(speed).toBeGreaterThan(0.6);
+    expect(speed).toBeLessThan(0.9);
   });
 
   it('repeat one plays the same recording again', async () => {
