@@ -42,9 +42,13 @@ const SNAPSHOT = `(() => {
   return out.join('\\n');
 })()`;
 
+/**
+ * Once the script has drawn its first frame and the banner strip holds what it shows: a
+ * moment after that frame the test banner arrives (on the desktop, a notice is there at once).
+ */
 async function firstFrame(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (document.querySelector('[data-banner-strip] [role="complementary"]')?.textContent ?? '') !== '');
 }
 
 describe('the launch route drawn by the build', () => {

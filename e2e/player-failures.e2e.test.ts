@@ -163,6 +163,7 @@ describe('rapid taps', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
+    const titles = ['Yusuf Haddad (يوسف حداد)', 'Karim Nasser (كريم ناصر)'];
     for (let k = 0; k < 10; k++) {
       // Inside the page, so that the taps come faster than a track opens.
       await page.evaluate(async (k) => {
@@ -173,10 +174,20 @@ describe('rapid taps', () => {
         await new Promise((resolve) => setTimeout(resolve, k % 4));
         (button('Play') ?? button('Pause'))?.click();
       }, k);
-      await page.waitForTimeout(250);
+      // The next round comes once this one's track change shows, while that track may still be opening.
+      await expect.poll(() => nowPlaying(page)).toBe(titles[(k + 1) % 2]);
     }
-    await page.waitForTimeout(1000);
-    expect(errors).toEqual([]);
-    expect(reportedErrors(crashReports)).toEqual([]);
+    // At rest: nothing is opening, and the button shows what the element does.
+    const playShown = () => page.getByRole('button', { name: 'Play', exact: true }).isVisible();
+    await expect.poll(async () => !(await ringSpins(page)) && (await elementPaused(page)) === (await playShown())).toBe(true);
+    // An error thrown now is seen and reported after any that the taps caused.
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown after the taps');
+      }, 0);
+    });
+    await expect.poll(() => reportedErrors(crashReports)).toContain('Error: thrown after the taps');
+    expect(errors).toEqual(['thrown after the taps']);
+    expect(reportedErrors(crashReports)).toEqual(['Error: thrown after the taps']);
   });
 });

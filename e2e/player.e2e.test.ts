@@ -20,13 +20,22 @@ const browser = browserForFile();
 
 /** Keeps a handle on the app's audio element, which is never put into the document. */
 const TRACK_AUDIO = () => {
+  const w = window as unknown as { appAudio: HTMLMediaElement; mediaCalls: string[] };
+  w.mediaCalls = [];
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the element itself
-  const play = HTMLMediaElement.prototype.play;
+  const { play, pause } = HTMLMediaElement.prototype;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-    (window as unknown as { appAudio: HTMLMediaElement }).appAudio = this;
+    w.appAudio = this;
+    w.mediaCalls.push('play');
     return play.call(this);
   };
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    w.mediaCalls.push('pause');
+    pause.call(this);
+  };
 };
+/** The play() and pause() calls made on the app's audio element so far. */
+const mediaCalls = (page: Page) => page.evaluate(() => (window as unknown as { mediaCalls: string[] }).mediaCalls);
 
 type AudioReadout = { paused: boolean; currentTime: number; playbackRate: number; src: string } | null;
 const audio = (page: Page): Promise<AudioReadout> =>
@@ -274,11 +283,9 @@ describe('audio player', () => {
     await page.getByRole('button', { name: 'Pause' }).waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).waitFor();
-    const left = await audio(page);
-    await page.waitForTimeout(1000);
-    const later = await audio(page);
-    expect(later?.paused).toBe(false);
-    expect((later?.currentTime ?? 0) - (left?.currentTime ?? 0)).toBeGreaterThan(0.5);
+    const left = (await audio(page))?.currentTime ?? 0;
+    await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(left + 0.5);
+    expect((await audio(page))?.paused).toBe(false);
     expect(await page.evaluate(() => navigator.mediaSession.metadata?.title)).toBe('Karim Nasser (كريم ناصر)');
 
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
@@ -354,9 +361,13 @@ describe('player on the keyboard, the back action and any screen', () => {
     await page.keyboard.press(' ');
     await page.getByRole('button', { name: 'Play', exact: true }).focus();
     await expect.poll(playing).toBe(false);
+    const callsBefore = (await mediaCalls(page)).length;
+    const pausedAt = (await audio(page))?.currentTime ?? 0;
     await page.keyboard.press(' ');
-    await expect.poll(playing).toBe(true);
-    await page.waitForTimeout(300);
+    // A second toggle would come from the same press: by the time the recording has moved on
+    // from where it was paused, it would have been carried out.
+    await expect.poll(async () => (await audio(page))?.currentTime ?? 0).toBeGreaterThan(pausedAt + 0.1);
+    expect((await mediaCalls(page)).slice(callsBefore)).toEqual(['play']);
     expect(await playing()).toBe(true);
     expect(await page.getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
 
