@@ -79,7 +79,8 @@ describe('player on the keyboard, the back action and any screen', () => {
     await expect.poll(async () => (await audioState(page))?.currentTime ?? 0).toBeGreaterThan(pausedAt + 0.1);
     expect((await mediaCalls(page)).slice(callsBefore)).toEqual(['play']);
     expect(await playing()).toBe(true);
-    expect(await page.getByRole('button', { name: 'Pause' }).isVisible()).toBe(true);
+    // The screen follows the element a moment later.
+    await page.getByRole('button', { name: 'Pause' }).waitFor();
 
     await page.getByRole('button', { name: 'Search' }).click();
     const field = page.getByRole('searchbox', { name: 'Search' });
