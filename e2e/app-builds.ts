@@ -1,7 +1,8 @@
 // App folders made and built for a test, as a user makes and deploys them.
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll } from 'vitest';
 
 const SAMPLE = 'apps/sample';
@@ -22,9 +23,14 @@ export function scratchFolder(name: string): string {
   return folder;
 }
 
-/** The deploy command: builds the app folder `app` into `out` (extra flags such as `--release` after). */
-export function buildApp(app: string, out: string, ...flags: string[]): void {
-  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out, ...flags], { stdio: 'pipe' });
+const run = promisify(execFile);
+
+/**
+ * The deploy command: builds the app folder `app` into `out` (extra flags such as `--release`
+ * after). It fails with the command's output as the error's `stdout` and `stderr`.
+ */
+export async function buildApp(app: string, out: string, ...flags: string[]): Promise<void> {
+  await run('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out, ...flags], { maxBuffer: 64 * 1024 * 1024 });
 }
 
 /**

@@ -129,7 +129,7 @@ describe('a release build', () => {
   let server: StaticServer;
 
   beforeAll(async () => {
-    buildApp('apps/sample', OUT, '--release');
+    await buildApp('apps/sample', OUT, '--release');
     server = await startStaticServer(OUT);
   }, 120_000);
   afterAll(async () => {

@@ -39,7 +39,7 @@ let server: StaticServer;
 
 beforeAll(async () => {
   makeLongApp();
-  buildApp(APP, OUT);
+  await buildApp(APP, OUT);
   server = await startStaticServer(OUT);
 }, 120_000);
 

@@ -36,15 +36,17 @@ let firstMissing: string;
 let oneTrack: string;
 
 beforeAll(async () => {
-  buildVariant(`${OUT}/broken`, (tracks, app) => {
-    writeFileSync(trackFile(join(app, 'public'), 3), 'This is not a recording.');
-    tracks[0]!.metadata.title = ODD_TITLE;
-    return tracks;
-  });
+  await Promise.all([
+    buildVariant(`${OUT}/broken`, (tracks, app) => {
+      writeFileSync(trackFile(join(app, 'public'), 3), 'This is not a recording.');
+      tracks[0]!.metadata.title = ODD_TITLE;
+      return tracks;
+    }),
+    buildVariant(`${OUT}/one-track`, (tracks) => tracks.slice(0, 1)),
+  ]);
   rmSync(trackFile(`${OUT}/broken`, 2));
   cpSync(`${OUT}/broken`, `${OUT}/first-missing`, { recursive: true });
   rmSync(trackFile(`${OUT}/first-missing`, 1));
-  buildVariant(`${OUT}/one-track`, (tracks) => tracks.slice(0, 1));
   const serve = async (folder: string) => {
     const server = await startStaticServer(folder);
     servers.push(server);

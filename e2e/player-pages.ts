@@ -29,7 +29,7 @@ type Tracks = Array<{ sourceType: string; path: string; metadata: { title: strin
  * Builds a copy of the sample whose player's track list `edit` changes (the copy's own
  * folder is `<out>-app`, where packaged files can be changed too) into `out`.
  */
-export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): void {
+export async function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): Promise<void> {
   const app = `${out}-app`;
   sampleCopy<{ activities: Array<{ activity: { tracks?: Tracks } }> }>(app, (config) => {
     const player = config.activities.find((a) => a.activity.tracks)?.activity;
@@ -37,7 +37,7 @@ export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: stri
     player.tracks = edit(player.tracks, app);
   });
   rmSync(out, { recursive: true, force: true });
-  buildApp(app, out);
+  await buildApp(app, out);
 }
 
 /** What the player's page reports to crash reporting, and the short messages it showed. */

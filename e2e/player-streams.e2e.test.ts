@@ -37,7 +37,7 @@ beforeAll(async () => {
   // The server is started first: the tracks' addresses name its port.
   mkdirSync(OUT, { recursive: true });
   server = await startStaticServer(OUT);
-  buildVariant(OUT, () => [
+  await buildVariant(OUT, () => [
     { sourceType: 'network', path: `${server.url}/streams/hls/index.m3u8`, metadata: { title: 'HLS rendition', album: 'Streams' } },
     { sourceType: 'network', path: `${server.url}/streams/dash/index.mpd`, metadata: { title: 'DASH rendition', album: 'Streams' } },
   ]);

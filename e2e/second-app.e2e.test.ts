@@ -11,7 +11,7 @@ let server: StaticServer;
 
 beforeAll(async () => {
   // The deploy command itself, on the second example app folder.
-  buildApp('apps/reader', OUT);
+  await buildApp('apps/reader', OUT);
   server = await startStaticServer(OUT);
 }, 120_000);
 
@@ -38,13 +38,7 @@ describe('a second app folder', () => {
     expect(await about.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);
   });
 
-  it('is refused before building when its configuration is broken', () => {
-    let message = '';
-    try {
-      buildApp('apps/nowhere', `${SCRATCH}/broken`);
-    } catch (error) {
-      message = String((error as { stderr?: Buffer }).stderr);
-    }
-    expect(message).toContain('apps/nowhere/app.json');
+  it('is refused before building when its configuration is broken', async () => {
+    await expect(buildApp('apps/nowhere', `${SCRATCH}/broken`)).rejects.toMatchObject({ stderr: expect.stringContaining('apps/nowhere/app.json') });
   });
 });

@@ -152,7 +152,7 @@ describe('real ads on the web', () => {
   beforeAll(async () => {
     // The sample with a web ad setting, built by the deploy command.
     sampleCopy<Record<string, unknown>>(APP, (config) => Object.assign(config, { webAds }));
-    buildApp(APP, OUT);
+    await buildApp(APP, OUT);
     server = await startStaticServer(OUT);
   }, 120_000);
   afterAll(async () => {

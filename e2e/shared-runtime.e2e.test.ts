@@ -27,7 +27,6 @@ let first: StaticServer;
 let second: StaticServer;
 
 beforeAll(async () => {
-  buildApp('apps/sample', FIRST);
   // Another title, other colours, other tiles in another order.
   sampleCopy<Raw>(APP, (config) => {
     config.title = TITLE;
@@ -39,7 +38,7 @@ beforeAll(async () => {
     Object.assign(rate, { title: 'Rate the second app', cardColor: '#80102030' });
     config.activities.find((a) => a.activity.kind === 'audioPlayer')!.tiles!['/dashboard_1608371234_3fa9c2e1b0']!.title = 'Listen';
   });
-  buildApp(APP, SECOND);
+  await Promise.all([buildApp('apps/sample', FIRST), buildApp(APP, SECOND)]);
   [first, second] = await Promise.all([startStaticServer(FIRST), startStaticServer(SECOND)]);
 }, 120_000);
 

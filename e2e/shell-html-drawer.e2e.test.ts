@@ -23,7 +23,7 @@ describe('an app copy with a drawer on its HTML page, four actions there and a h
       html.actions = ['about', 'about', 'about', 'about'];
       for (const theme of Object.values(json.themes)) theme.iconTheme.opacity = 0.5;
     });
-    buildApp(APP, OUT);
+    await buildApp(APP, OUT);
     server = await startStaticServer(OUT);
   }, 120_000);
 
