@@ -67,10 +67,18 @@ describe('player on the keyboard, the back action and any screen', () => {
     await expect.poll(playing).toBe(true);
 
     // On the slider Space toggles too; on the play button it presses the button, which toggles once.
+    await page.evaluate(() => {
+      const w = window as unknown as { appAudio: HTMLMediaElement; pauseEvents: number };
+      w.pauseEvents = 0;
+      w.appAudio.addEventListener('pause', () => w.pauseEvents++);
+    });
     await page.getByRole('slider', { name: 'Position' }).focus();
     await page.keyboard.press(' ');
     await page.getByRole('button', { name: 'Play', exact: true }).focus();
     await expect.poll(playing).toBe(false);
+    // The element's pause event comes a moment after the pause. A play that comes before it is
+    // taken back when it arrives (a race of its own, in the audio engine), so the next press waits.
+    await page.waitForFunction(() => (window as unknown as { pauseEvents: number }).pauseEvents > 0);
     const callsBefore = (await mediaCalls(page)).length;
     const pausedAt = (await audioState(page))?.currentTime ?? 0;
     await page.keyboard.press(' ');
