@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, openApp } from './browser';
 import { seriousViolations } from './axe';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 const topPage = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
 
 /** axe-core on every page of the sample app, as a user reaches it. */
 describe('accessibility', () => {
   it('finds no serious or critical violation on any page', async () => {
-    const { context, page } = await openApp(browser, '?platform=linux');
+    const { page } = await openApp(browser(), '?platform=linux');
     const found: Record<string, unknown> = {};
     const check = async (name: string) => {
       const violations = await seriousViolations(page);
@@ -59,11 +53,10 @@ describe('accessibility', () => {
     await check('About');
 
     expect(found).toEqual({});
-    await context.close();
   });
 
   it('finds none in the Android preview with its consent request, banner and interstitial', async () => {
-    const { context, page } = await openApp(browser, '?platform=android&androidSdk=34&androidRelease=14');
+    const { page } = await openApp(browser(), '?platform=android&androidSdk=34&androidRelease=14');
     const found: Record<string, unknown> = {};
     const check = async (name: string) => {
       const violations = await seriousViolations(page);
@@ -84,6 +77,5 @@ describe('accessibility', () => {
     await ad.waitFor();
     await check('interstitial');
     expect(found).toEqual({});
-    await context.close();
   });
 });

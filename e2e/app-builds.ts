@@ -1,13 +1,36 @@
 // App folders made and built for a test, as a user makes and deploys them.
-import { execFileSync } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll } from 'vitest';
 
 const SAMPLE = 'apps/sample';
 
-/** The deploy command: builds the app folder `app` into `out` (extra flags such as `--release` after). */
-export function buildApp(app: string, out: string, ...flags: string[]): void {
-  execFileSync('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out, ...flags], { stdio: 'pipe' });
+/**
+ * A folder of the test file's own under `.tmp/` for the app copies and builds it makes: made
+ * empty before the file's (or the describe block's) first test and removed after its last. A
+ * build puts its source maps in a folder beside its output, so outputs go inside this folder
+ * and leave nothing behind.
+ */
+export function scratchFolder(name: string): string {
+  const folder = join('.tmp', name);
+  beforeAll(() => {
+    rmSync(folder, { recursive: true, force: true });
+    mkdirSync(folder, { recursive: true });
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  return folder;
+}
+
+const run = promisify(execFile);
+
+/**
+ * The deploy command: builds the app folder `app` into `out` (extra flags such as `--release`
+ * after). It fails with the command's output as the error's `stdout` and `stderr`.
+ */
+export async function buildApp(app: string, out: string, ...flags: string[]): Promise<void> {
+  await run('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out, ...flags], { maxBuffer: 64 * 1024 * 1024 });
 }
 
 /**

@@ -1,12 +1,43 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { chromiumPath } from '../scripts/chromium';
 
-export async function launchBrowser(): Promise<Browser> {
+async function launchBrowser(temporaryFiles: string): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
+    // Chromium leaves files of its own in the temporary folder (its logo, given to the
+    // desktop's media controls); each browser gets a folder that goes when it closes.
+    env: { ...process.env, TMPDIR: temporaryFiles },
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync'],
   });
+}
+
+/**
+ * The test file's browser: launched before its first test and closed after its last. Every
+ * context opened on it is closed after the test that opened it, whether that test passed or
+ * failed, so a failing test leaves no page playing or fetching into the next one.
+ */
+export function browserForFile(): () => Browser {
+  let browser: Browser | undefined;
+  let temporaryFiles: string | undefined;
+  beforeAll(async () => {
+    temporaryFiles = mkdtempSync(join(tmpdir(), 'e2e-browser-'));
+    browser = await launchBrowser(temporaryFiles);
+  });
+  afterEach(async () => {
+    await Promise.all((browser?.contexts() ?? []).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+    if (temporaryFiles) rmSync(temporaryFiles, { recursive: true, force: true });
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the first test');
+    return browser;
+  };
 }
 
 export const PHONE: BrowserContextOptions = {

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { appUrl, launchBrowser, PHONE } from './browser';
+import { appUrl, browserForFile, PHONE } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 async function newContext(options: Parameters<Browser['newContext']>[0] = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ ...PHONE, ...options });
+  const context = await browser().newContext({ ...PHONE, ...options });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   return context;
 }
@@ -48,9 +42,13 @@ const SNAPSHOT = `(() => {
   return out.join('\\n');
 })()`;
 
+/**
+ * Once the script has drawn its first frame and the banner strip holds what it shows: a
+ * moment after that frame the test banner arrives (on the desktop, a notice is there at once).
+ */
 async function firstFrame(page: Page): Promise<void> {
   await page.waitForFunction(() => performance.getEntriesByName('app-first-frame').length > 0);
-  await page.waitForTimeout(300);
+  await page.waitForFunction(() => (document.querySelector('[data-banner-strip] [role="complementary"]')?.textContent ?? '') !== '');
 }
 
 describe('the launch route drawn by the build', () => {
@@ -76,7 +74,6 @@ describe('the launch route drawn by the build', () => {
     expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(2);
     const strip = await page.locator('[data-banner-strip]').boundingBox();
     expect(strip?.height).toBe(51);
-    await context.close();
   });
 
   it.each(['?platform=android&androidSdk=34', '?platform=ios', '?platform=linux'])(
@@ -114,7 +111,6 @@ describe('the launch route drawn by the build', () => {
       await firstFrame(drawn);
       expect(await drawn.evaluate('document.querySelector("#root").childElementCount')).toBeGreaterThan(0);
       expect(hydrated).toBe(await drawn.evaluate<string>(SNAPSHOT));
-      await fresh.close();
     },
   );
 
@@ -140,7 +136,6 @@ describe('the launch route drawn by the build', () => {
     for (const [name, own, fallback] of widths) expect([name, own > 0 && own !== fallback]).toEqual([name, true]);
     // Material icons are square: as wide as they are high.
     for (const [name, own] of widths.filter(([name]) => !/^\d+$/.test(name))) expect([name, own]).toEqual([name, 48]);
-    await context.close();
   });
 
   it('keeps a tap on a tile made before the app has taken the page over, and opens the tile then', async () => {
@@ -157,6 +152,5 @@ describe('the launch route drawn by the build', () => {
     await page.getByRole('list', { name: 'Tiles' }).getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     release();
     await page.locator('[data-route="/htmlarchive_1608371377_0b5e8d9f41"]:not([aria-hidden="true"])').waitFor();
-    await context.close();
   });
 });

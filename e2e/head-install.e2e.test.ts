@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, launchBrowser, openApp, openAppWith } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForFile, openApp, openAppWith } from './browser';
 import { playFromHome } from './player-pages';
 
 const STUDIO = 'https://www.nooraudio-studio.com';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('the page head and its policy', () => {
   it('carries title, description, colour, manifest, icon and the policy of the served header, and the app breaks no rule of it', async () => {
@@ -25,7 +18,7 @@ describe('the page head and its policy', () => {
       'cache-control': 'no-cache',
     });
 
-    const { context, page } = await openAppWith(browser, '?platform=linux', async (c) => {
+    const { page } = await openAppWith(browser(), '?platform=linux', async (c) => {
       await c.addInitScript(() => {
         const seen: string[] = [];
         Object.assign(window, { policyViolations: seen });
@@ -68,13 +61,12 @@ describe('the page head and its policy', () => {
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
     expect(await page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)).toEqual([]);
-    await context.close();
   });
 });
 
 describe('Install app', () => {
   it('appears on the About page once the browser offers installation, and asks the browser to install', async () => {
-    const { context, page } = await openApp(browser, '?platform=linux');
+    const { page } = await openApp(browser(), '?platform=linux');
     await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
@@ -95,6 +87,5 @@ describe('Install app', () => {
     await install.click();
     expect(await page.evaluate(() => (window as unknown as { installPrompts?: number }).installPrompts)).toBe(1);
     await install.waitFor({ state: 'detached' });
-    await context.close();
   });
 });

@@ -1,10 +1,10 @@
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
-import { launchBrowser, PHONE } from './browser';
-import { buildApp } from './app-builds';
-import { startStaticServer } from '../scripts/static-server';
+import { browserForFile, PHONE } from './browser';
+import { buildApp, scratchFolder } from './app-builds';
+import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { HASHED_DIR } from '../scripts/serving';
 
 const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
@@ -15,18 +15,12 @@ const PANEL = 'Preview inspector';
 const INTERSTITIAL = sample.interstitialUnits[0]!.adUnitId;
 const BANNER = sample.bannerUnits[0]!.adUnitId;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /** A fresh profile with the analytics host and crash-report ingestion answered in the browser. */
 async function open(query: string, options: Parameters<Browser['newContext']>[0] = {}, base = inject('baseUrl')) {
   const events: URL[] = [];
-  const context: BrowserContext = await browser.newContext({ ...PHONE, ...options });
+  const context: BrowserContext = await browser().newContext({ ...PHONE, ...options });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
     const url = new URL(route.request().url());
@@ -52,7 +46,7 @@ const entry = (panel: Locator, text: string | RegExp) => entries(panel).filter({
 
 describe('the preview inspector', () => {
   it('follows an interstitial on the Android preview from the gate to the signed event, beside the app', async () => {
-    const { context, page, events } = await open(INSPECT_ANDROID, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+    const { page, events } = await open(INSPECT_ANDROID, { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
     const panel = page.getByRole('region', { name: PANEL });
     await panel.waitFor();
     // Beside the app, not over it.
@@ -102,11 +96,10 @@ describe('the preview inspector', () => {
 
     await ad.getByRole('button', { name: 'Close ad' }).click();
     await entry(panel, /held for an interstitial · went ahead/).waitFor();
-    await context.close();
   });
 
   it('is a bottom sheet on a phone that collapses, and Alt+I closes and opens it', async () => {
-    const { context, page } = await open(INSPECT_ANDROID);
+    const { page } = await open(INSPECT_ANDROID);
     const panel = page.getByRole('region', { name: PANEL });
     await panel.waitFor();
     await answerStartDialogs(page);
@@ -128,19 +121,22 @@ describe('the preview inspector', () => {
     expect(await page.evaluate(() => document.body.getBoundingClientRect().bottom)).toBe(800);
     await page.keyboard.press('Alt+KeyI');
     await panel.waitFor();
-    await context.close();
   });
 });
 
 describe('a release build', () => {
-  const OUT = '.tmp/e2e-release';
-  afterAll(() => {
-    rmSync(OUT, { recursive: true, force: true });
-    rmSync(`${OUT}.sourcemaps`, { recursive: true, force: true });
+  const OUT = `${scratchFolder('e2e-release')}/build`;
+  let server: StaticServer;
+
+  beforeAll(async () => {
+    await buildApp('apps/sample', OUT, '--release');
+    server = await startStaticServer(OUT);
+  }, 120_000);
+  afterAll(async () => {
+    await server?.close();
   });
 
   it('has no inspector code, and the page address does not open one', async () => {
-    buildApp('apps/sample', OUT, '--release');
     const scripts = (dir: string) =>
       readdirSync(`${dir}/${HASHED_DIR}`)
         .filter((f) => f.endsWith('.js'))
@@ -149,15 +145,9 @@ describe('a release build', () => {
     expect(scripts('dist').some((code) => code.includes(PANEL))).toBe(true);
     expect(scripts(OUT).filter((code) => code.includes(PANEL) || code.includes('inspector-grip'))).toEqual([]);
 
-    const server = await startStaticServer(OUT);
-    try {
-      const { context, page } = await open(INSPECT_ANDROID, {}, server.url);
-      await page.getByRole('dialog', { name: 'Launch Notice' }).waitFor();
-      await page.keyboard.press('Alt+KeyI');
-      expect(await page.getByRole('region', { name: PANEL }).count()).toBe(0);
-      await context.close();
-    } finally {
-      await server.close();
-    }
-  }, 120_000);
+    const { page } = await open(INSPECT_ANDROID, {}, server.url);
+    await page.getByRole('dialog', { name: 'Launch Notice' }).waitFor();
+    await page.keyboard.press('Alt+KeyI');
+    expect(await page.getByRole('region', { name: PANEL }).count()).toBe(0);
+  });
 });

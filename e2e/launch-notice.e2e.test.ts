@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserForFile, openApp } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 /**
  * Resolves once the home page's first frame is drawn and the steps waiting for the frame
@@ -28,7 +22,7 @@ async function afterFirstFrameSteps(page: Page): Promise<void> {
 
 describe('first start', () => {
   it('shows the home page, then the launch notice once per installation', async () => {
-    const { context, page } = await openApp(browser, '?platform=linux');
+    const { page } = await openApp(browser(), '?platform=linux');
     const dialog = page.getByRole('dialog', { name: 'Launch Notice' });
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('We’ll partner with Google');
@@ -38,17 +32,15 @@ describe('first start', () => {
     await page.reload();
     await afterFirstFrameSteps(page);
     expect(await page.locator('[data-overlay]').count()).toBe(0);
-    await context.close();
   });
 
   it('does not show the notice again when the tab was closed with it open', async () => {
-    const { context, page } = await openApp(browser, '?platform=linux');
+    const { context, page } = await openApp(browser(), '?platform=linux');
     await page.getByRole('dialog', { name: 'Launch Notice' }).waitFor();
     await page.close();
     const again = await context.newPage();
     await again.goto(page.url());
     await afterFirstFrameSteps(again);
     expect(await again.locator('[data-overlay]').count()).toBe(0);
-    await context.close();
   });
 });

@@ -1,14 +1,15 @@
-import { linkSync, rmSync, statSync } from 'node:fs';
+import { linkSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import type { Page } from 'playwright-core';
+import { browserForFile, PHONE } from './browser';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
-const APP = '.tmp/e2e-long-list-app';
-const OUT = '.tmp/e2e-long-list';
+const SCRATCH = scratchFolder('e2e-long-list');
+const APP = `${SCRATCH}/app`;
+const OUT = `${SCRATCH}/build`;
 const TRACKS = 500;
 
 interface Track {
@@ -33,21 +34,17 @@ function makeLongApp(): void {
   });
 }
 
-let browser: Browser;
+const browser = browserForFile();
 let server: StaticServer;
 
 beforeAll(async () => {
   makeLongApp();
-  buildApp(APP, OUT);
+  await buildApp(APP, OUT);
   server = await startStaticServer(OUT);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-  rmSync(APP, { recursive: true, force: true });
-  rmSync(OUT, { recursive: true, force: true });
 });
 
 /** True when the row's button is on screen and nothing covers its middle. */
@@ -63,7 +60,7 @@ const rowShown = (page: Page, title: string) =>
 
 describe('a player of 500 tracks', () => {
   it('draws only a window of the track list, and opens it on the current row', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     await page.goto(`${server.url}/?platform=linux`);
@@ -100,6 +97,5 @@ describe('a player of 500 tracks', () => {
     await toggle.click();
     await expect.poll(() => rowShown(page, 'Track 490')).toBe(true);
     expect(await items.count()).toBeLessThan(50);
-    await context.close();
   });
 });

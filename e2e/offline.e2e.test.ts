@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { appUrl, launchBrowser, PHONE } from './browser';
+import { describe, expect, it } from 'vitest';
+import { appUrl, browserForFile, PHONE } from './browser';
 import { playFromHome, position } from './player-pages';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 describe('installed app offline', () => {
   it('after one visit, reloads with the network cut, shows the home page and plays a recording', async () => {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = await browser().newContext({ ...PHONE, serviceWorkers: 'allow' });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     await page.goto(appUrl('?platform=linux'));
@@ -33,6 +26,5 @@ describe('installed app offline', () => {
     expect(await page.locator('img').count()).toBeGreaterThan(0);
     await playFromHome(page);
     await expect.poll(() => position(page), { timeout: 10_000 }).toBeGreaterThan(1000);
-    await context.close();
   });
 });

@@ -2,6 +2,7 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
 import { PHONE } from './browser';
 import { buildApp, sampleCopy } from './app-builds';
 
@@ -28,7 +29,7 @@ type Tracks = Array<{ sourceType: string; path: string; metadata: { title: strin
  * Builds a copy of the sample whose player's track list `edit` changes (the copy's own
  * folder is `<out>-app`, where packaged files can be changed too) into `out`.
  */
-export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): void {
+export async function buildVariant(out: string, edit: (tracks: Tracks, appFolder: string) => Tracks): Promise<void> {
   const app = `${out}-app`;
   sampleCopy<{ activities: Array<{ activity: { tracks?: Tracks } }> }>(app, (config) => {
     const player = config.activities.find((a) => a.activity.tracks)?.activity;
@@ -36,7 +37,7 @@ export function buildVariant(out: string, edit: (tracks: Tracks, appFolder: stri
     player.tracks = edit(player.tracks, app);
   });
   rmSync(out, { recursive: true, force: true });
-  buildApp(app, out);
+  await buildApp(app, out);
 }
 
 /** What the player's page reports to crash reporting, and the short messages it showed. */
@@ -50,16 +51,25 @@ export interface PlayerPage {
 /** The sample's crash-report ingestion address; reports are answered in the browser and kept. */
 const DSN_HOST = new URL((JSON.parse(readFileSync('apps/sample/app.json', 'utf8')) as { crashReporting: { dsn: string } }).crashReporting.dsn).host;
 
-/** In the page before the app: keeps its audio element, the short messages shown and the lock screen's position updates. */
+/**
+ * In the page before the app: keeps its audio element (never put into the document) and the
+ * play() and pause() calls made on it, the short messages shown and the lock screen's position updates.
+ */
 function watchPage() {
-  const w = window as unknown as { appAudio?: HTMLMediaElement; messages: string[]; positions: unknown[] };
+  const w = window as unknown as { appAudio?: HTMLMediaElement; mediaCalls: string[]; messages: string[]; positions: unknown[] };
+  w.mediaCalls = [];
   w.messages = [];
   w.positions = [];
   // eslint-disable-next-line @typescript-eslint/unbound-method -- called below on the element itself
-  const play = HTMLMediaElement.prototype.play;
+  const { play, pause } = HTMLMediaElement.prototype;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     w.appAudio ??= this;
+    w.mediaCalls.push('play');
     return play.call(this);
+  };
+  HTMLMediaElement.prototype.pause = function (this: HTMLMediaElement) {
+    w.mediaCalls.push('pause');
+    pause.call(this);
   };
   const setPositionState = navigator.mediaSession.setPositionState.bind(navigator.mediaSession);
   navigator.mediaSession.setPositionState = (state?: MediaPositionState) => {
@@ -75,11 +85,14 @@ function watchPage() {
   }).observe(document, { subtree: true, childList: true });
 }
 
-/** Opens the app at `baseUrl` as a new user does and taps the player's dashboard tile. */
+/**
+ * Opens the app at `baseUrl` as a new user does (with preview settings `query`, the Linux
+ * preview by default) and taps the player's dashboard tile.
+ */
 export async function openPlayer(
   browser: Browser,
   baseUrl: string,
-  options: { before?: (context: BrowserContext) => Promise<void> } = {},
+  options: { before?: (context: BrowserContext) => Promise<void>; query?: string } = {},
 ): Promise<PlayerPage> {
   const context = await browser.newContext(PHONE);
   const crashReports: string[] = [];
@@ -91,11 +104,18 @@ export async function openPlayer(
   await context.addInitScript(watchPage);
   await options.before?.(context);
   const page = await context.newPage();
-  await page.goto(`${baseUrl}/?platform=linux`);
+  await page.goto(`${baseUrl}/${options.query ?? '?platform=linux'}`);
   await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
   await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
   return { context, page, crashReports };
+}
+
+/** Opens the player of the served sample, as `openPlayer` does, once it shows the first recording. */
+export async function openSamplePlayer(browser: Browser, query?: string): Promise<PlayerPage> {
+  const session = await openPlayer(browser, inject('baseUrl'), query === undefined ? {} : { query });
+  await expect.poll(() => nowPlaying(session.page)).toBe('Yusuf Haddad (يوسف حداد)');
+  return session;
 }
 
 /** From the home page: opens the player from its tile and plays until the Pause button shows. */
@@ -129,6 +149,14 @@ export const nowPlaying = (page: Page) =>
     .catch(() => null);
 export const position = async (page: Page) => Number(await page.getByRole('slider', { name: 'Position' }).getAttribute('aria-valuenow'));
 export const messagesShown = (page: Page) => page.evaluate(() => (window as unknown as { messages: string[] }).messages.length);
+/** The app's audio element as it is now, or null before it first played. */
+export const audioState = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { appAudio?: HTMLMediaElement }).appAudio;
+    return a ? { paused: a.paused, currentTime: a.currentTime, playbackRate: a.playbackRate, src: a.src } : null;
+  });
+/** The play() and pause() calls made on the app's audio element so far. */
+export const mediaCalls = (page: Page) => page.evaluate(() => (window as unknown as { mediaCalls: string[] }).mediaCalls);
 export const elementPaused = (page: Page) => page.evaluate(() => (window as unknown as { appAudio?: HTMLMediaElement }).appAudio?.paused ?? true);
 /** Whether the play button's ring spins. */
 export const ringSpins = async (page: Page) => (await page.locator('.MuiCircularProgress-indeterminate').count()) > 0;

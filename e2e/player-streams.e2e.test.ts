@@ -1,15 +1,16 @@
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForFile } from './browser';
+import { scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { buildVariant, nowPlaying, openPlayer, position, reportedErrors, sampleTrack } from './player-pages';
 
-const OUT = '.tmp/e2e-player-streams';
+const OUT = `${scratchFolder('e2e-player-streams')}/build`;
 const HLS_TYPE = 'application/vnd.apple.mpegurl';
 
-let browser: Browser;
+const browser = browserForFile();
 let server: StaticServer;
 
 /** Short renditions of the first sample recording: HLS in MPEG-TS segments and DASH in fragmented MP4. */
@@ -34,22 +35,17 @@ function makeStreams(folder: string): void {
 
 beforeAll(async () => {
   // The server is started first: the tracks' addresses name its port.
-  rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   server = await startStaticServer(OUT);
-  buildVariant(OUT, () => [
+  await buildVariant(OUT, () => [
     { sourceType: 'network', path: `${server.url}/streams/hls/index.m3u8`, metadata: { title: 'HLS rendition', album: 'Streams' } },
     { sourceType: 'network', path: `${server.url}/streams/dash/index.mpd`, metadata: { title: 'DASH rendition', album: 'Streams' } },
   ]);
   makeStreams(`${OUT}/streams`);
-  browser = await launchBrowser();
 }, 180_000);
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-  rmSync(OUT, { recursive: true, force: true });
-  rmSync(`${OUT}-app`, { recursive: true, force: true });
 });
 
 /** Collects, by name, the stream libraries' code that pages of `context` fetch. */
@@ -70,7 +66,7 @@ async function playsFor(page: Page, title: string): Promise<void> {
 describe('network streams', () => {
   it('play HLS as the browser does itself and DASH through its library, fetched only then', async () => {
     const fetched: string[] = [];
-    const { context, page, crashReports } = await openPlayer(browser, server.url, { before: async (c) => watchLibraries(c, fetched) });
+    const { page, crashReports } = await openPlayer(browser(), server.url, { before: async (c) => watchLibraries(c, fetched) });
     // Debian's chromium plays HLS itself; a browser that did not would go through hls.js (the next test).
     const native = (await page.evaluate((type) => new Audio().canPlayType(type), HLS_TYPE)) !== '';
     await page.getByRole('button', { name: 'Play', exact: true }).click();
@@ -80,12 +76,11 @@ describe('network streams', () => {
     await playsFor(page, 'DASH rendition');
     expect(fetched).toEqual(native ? ['shaka-player'] : ['hls', 'shaka-player']);
     expect(reportedErrors(crashReports)).toEqual([]);
-    await context.close();
   });
 
   it('play HLS through hls.js in a browser that has no HLS of its own', async () => {
     const fetched: string[] = [];
-    const { context, page } = await openPlayer(browser, server.url, {
+    const { page } = await openPlayer(browser(), server.url, {
       before: async (c) => {
         watchLibraries(c, fetched);
         await c.addInitScript((type) => {
@@ -100,6 +95,5 @@ describe('network streams', () => {
     await page.getByRole('button', { name: 'Play', exact: true }).click();
     await playsFor(page, 'HLS rendition');
     expect(fetched).toEqual(['hls']);
-    await context.close();
   });
 });

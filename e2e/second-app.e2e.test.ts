@@ -1,31 +1,27 @@
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
-import { buildApp } from './app-builds';
+import { browserForFile, PHONE } from './browser';
+import { buildApp, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 import { seriousViolations } from './axe';
 
-const OUT = '.tmp/e2e-reader';
-let browser: Browser;
+const SCRATCH = scratchFolder('e2e-reader');
+const OUT = `${SCRATCH}/build`;
+const browser = browserForFile();
 let server: StaticServer;
 
 beforeAll(async () => {
   // The deploy command itself, on the second example app folder.
-  buildApp('apps/reader', OUT);
+  await buildApp('apps/reader', OUT);
   server = await startStaticServer(OUT);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-  for (const folder of [OUT, `${OUT}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
 
 describe('a second app folder', () => {
   it('builds into an app with its own home page, drawer and About page', async () => {
-    const context = await browser.newContext(PHONE);
+    const context = await browser().newContext(PHONE);
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     await page.goto(`${server.url}/?platform=linux`);
@@ -40,16 +36,9 @@ describe('a second app folder', () => {
     const about = page.locator('[data-route="/about"]');
     await about.getByText('Lantern Press').waitFor();
     expect(await about.getByText('VERSION 2.0.6 / 0.3.1').count()).toBe(1);
-    await context.close();
   });
 
-  it('is refused before building when its configuration is broken', () => {
-    let message = '';
-    try {
-      buildApp('apps/nowhere', `${OUT}-broken`);
-    } catch (error) {
-      message = String((error as { stderr?: Buffer }).stderr);
-    }
-    expect(message).toContain('apps/nowhere/app.json');
+  it('is refused before building when its configuration is broken', async () => {
+    await expect(buildApp('apps/nowhere', `${SCRATCH}/broken`)).rejects.toMatchObject({ stderr: expect.stringContaining('apps/nowhere/app.json') });
   });
 });

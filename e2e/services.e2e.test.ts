@@ -1,10 +1,9 @@
 import { createHmac } from 'node:crypto';
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
-import { launchBrowser, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import { browserForFile, PHONE } from './browser';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
 const ANALYTICS_HOST = new URL(sample.analytics.serverUrl).hostname;
@@ -13,13 +12,7 @@ const SENTRY_KEY = DSN.username;
 const ANDROID = '?platform=android&androidSdk=34&androidRelease=14';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = browserForFile();
 
 interface Traffic {
   readonly pings: URL[];
@@ -36,7 +29,7 @@ interface Traffic {
 async function openRouted(query: string, before: (context: BrowserContext) => Promise<void> = async () => undefined, base = inject('baseUrl')) {
   const traffic: Traffic = { pings: [], events: [], envelopes: [], storePages: [] };
   const cors = { 'access-control-allow-origin': '*' };
-  const context = await browser.newContext(PHONE);
+  const context = await browser().newContext(PHONE);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
     const url = new URL(route.request().url());
@@ -79,7 +72,7 @@ function envelopeItems(body: string, type: string): Array<Record<string, unknown
 
 describe('ads on an Android phone', () => {
   it('pings at launch, asks for consent after the notice, shows the test banner and an interstitial before the first gated page only', async () => {
-    const { context, page, traffic } = await openRouted(ANDROID);
+    const { page, traffic } = await openRouted(ANDROID);
     await expect.poll(() => traffic.pings.length).toBe(1);
     const ping = traffic.pings[0]!;
     expect([...ping.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
@@ -122,11 +115,10 @@ describe('ads on an Android phone', () => {
     await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
     expect(await page.getByRole('dialog', { name: 'Test interstitial' }).count()).toBe(0);
     expect(traffic.events).toHaveLength(1);
-    await context.close();
   });
 
   it('runs without ads or a consent request below API level 20', async () => {
-    const { context, page, traffic } = await openRouted('?platform=android&androidSdk=19&androidRelease=4.4');
+    const { page, traffic } = await openRouted('?platform=android&androidSdk=19&androidRelease=4.4');
     await closeLaunchNotice(page);
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
@@ -134,26 +126,25 @@ describe('ads on an Android phone', () => {
     expect(await page.getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);
     expect(traffic.pings).toHaveLength(1);
     expect(traffic.events).toHaveLength(0);
-    await context.close();
   });
 });
 
 describe('on a desktop platform', () => {
   it('shows that the ads plugin does not support it, in the banner strip', async () => {
-    const { context, page } = await openRouted('?platform=linux');
+    const { page } = await openRouted('?platform=linux');
     await closeLaunchNotice(page);
     const strip = topPage(page).getByRole('complementary', { name: 'Advertisement' });
     await expect.poll(() => strip.textContent()).toBe('TargetPlatform.linux is not yet supported by the plugin');
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await context.close();
   });
 });
 
 describe('real ads on the web', () => {
-  const APP = '.tmp/e2e-webads-app';
-  const OUT = '.tmp/e2e-webads';
+  const SCRATCH = scratchFolder('e2e-webads');
+  const APP = `${SCRATCH}/app`;
+  const OUT = `${SCRATCH}/build`;
   const GPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
   const webAds = { networkCode: '21800000', bannerUnitPath: 'sample/banner', interstitialUnitPath: 'sample/interstitial' };
   let server: StaticServer;
@@ -161,13 +152,11 @@ describe('real ads on the web', () => {
   beforeAll(async () => {
     // The sample with a web ad setting, built by the deploy command.
     sampleCopy<Record<string, unknown>>(APP, (config) => Object.assign(config, { webAds }));
-    buildApp(APP, OUT);
+    await buildApp(APP, OUT);
     server = await startStaticServer(OUT);
   }, 120_000);
   afterAll(async () => {
     await server?.close();
-    rmSync(APP, { recursive: true, force: true });
-    rmSync(OUT, { recursive: true, force: true });
   });
 
   /** The web ads build on a desktop browser, its ad network's tag answered by the stand-in. */
@@ -192,7 +181,7 @@ describe('real ads on the web', () => {
   }
 
   it("serves the ad network's banner and interstitial, after the first frame, at the scheduler's pace", async () => {
-    const { context, page, traffic } = await openWebAds((c) => c.clock.install({ time: Date.UTC(2026, 5, 1, 8, 0) }));
+    const { page, traffic } = await openWebAds((c) => c.clock.install({ time: Date.UTC(2026, 5, 1, 8, 0) }));
     await closeLaunchNotice(page);
     // Both choices look alike and stay on one line on a phone.
     const consent = page.getByRole('dialog', { name: 'Your privacy' });
@@ -240,11 +229,10 @@ describe('real ads on the web', () => {
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect((await record(page)).arms).toBe(2);
     expect(traffic.events).toHaveLength(1);
-    await context.close();
   });
 
   it('lets the user change the consent choice on the About page; the next banner built asks accordingly', async () => {
-    const { context, page } = await openWebAds();
+    const { page } = await openWebAds();
     await closeLaunchNotice(page);
     await answerConsent(page, 'Show relevant ads');
     // The tag is fetched once, and only once the app is on screen.
@@ -265,14 +253,13 @@ describe('real ads on the web', () => {
     await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
     await expect.poll(() => lastBannerNpa(page)).toBe(true);
-    await context.close();
   });
 });
 
 describe('crash reports', () => {
   it('sends an uncaught error with the release, user, tags and stack, and never shows the DSN', async () => {
     const consoleLines: string[] = [];
-    const { context, page, traffic } = await openRouted('?platform=linux', async (c) => {
+    const { page, traffic } = await openRouted('?platform=linux', async (c) => {
       c.on('console', (m) => consoleLines.push(m.text()));
     });
     await closeLaunchNotice(page);
@@ -302,14 +289,13 @@ describe('crash reports', () => {
     expect(event.exception.values[0]!.stacktrace.frames.length).toBeGreaterThan(0);
     expect(consoleLines.join('\n')).not.toContain(SENTRY_KEY);
     expect(await page.content()).not.toContain(SENTRY_KEY);
-    await context.close();
   });
 });
 
 describe('a start that fails before the first frame', () => {
   it('sends the crash report at once and shows the app title, the reason and "Try again" instead of a blank page', async () => {
     const consoleLines: string[] = [];
-    const { context, page, traffic } = await openRouted('?platform=linux', async (c) => {
+    const { page, traffic } = await openRouted('?platform=linux', async (c) => {
       c.on('console', (m) => consoleLines.push(m.text()));
       // A page whose history the browser refuses to change (as in some sandboxes), on the first visit only.
       await c.addInitScript(() => {
@@ -331,7 +317,6 @@ describe('a start that fails before the first frame', () => {
     await screen.getByRole('button', { name: 'Try again' }).click();
     await closeLaunchNotice(page);
     await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
-    await context.close();
   });
 });
 
@@ -339,7 +324,7 @@ describe('rate prompt', () => {
   it('asks a day after the first start, waits a day after "MAYBE LATER", and opens the store page on "RATE"', async () => {
     const start = Date.UTC(2026, 5, 1, 8, 0);
     // The clock is in place before the app's first script runs.
-    const { context, page, traffic } = await openRouted('?platform=linux', (c) => c.clock.install({ time: start }));
+    const { page, traffic } = await openRouted('?platform=linux', (c) => c.clock.install({ time: start }));
     await closeLaunchNotice(page);
     await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
     const prompt = page.getByRole('dialog', { name: 'Rate app' });
@@ -363,6 +348,5 @@ describe('rate prompt', () => {
     await prompt.getByRole('button', { name: 'RATE' }).click();
     await prompt.waitFor({ state: 'detached' });
     await expect.poll(() => traffic.storePages.map(String)).toEqual([`https://play.google.com/store/apps/details?id=${sample.ratePrompt.storeAppId}`]);
-    await context.close();
   });
 });

@@ -1,15 +1,16 @@
 // Two apps of one runtime version: the same script files, each page with its own app.
-import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from './browser';
-import { buildApp, sampleCopy } from './app-builds';
+import type { BrowserContext, Page } from 'playwright-core';
+import { browserForFile, PHONE } from './browser';
+import { buildApp, sampleCopy, scratchFolder } from './app-builds';
 import { startStaticServer, type StaticServer } from '../scripts/static-server';
 
-const FIRST = '.tmp/e2e-shared-first';
-const APP = '.tmp/e2e-shared-app';
-const SECOND = '.tmp/e2e-shared-second';
+const SCRATCH = scratchFolder('e2e-shared');
+const FIRST = `${SCRATCH}/first`;
+const APP = `${SCRATCH}/second-app`;
+const SECOND = `${SCRATCH}/second`;
 const TITLE = '"Second Reader"';
 
 interface Raw {
@@ -21,12 +22,11 @@ interface Raw {
   }>;
 }
 
-let browser: Browser;
+const browser = browserForFile();
 let first: StaticServer;
 let second: StaticServer;
 
 beforeAll(async () => {
-  buildApp('apps/sample', FIRST);
   // Another title, other colours, other tiles in another order.
   sampleCopy<Raw>(APP, (config) => {
     config.title = TITLE;
@@ -38,15 +38,12 @@ beforeAll(async () => {
     Object.assign(rate, { title: 'Rate the second app', cardColor: '#80102030' });
     config.activities.find((a) => a.activity.kind === 'audioPlayer')!.tiles!['/dashboard_1608371234_3fa9c2e1b0']!.title = 'Listen';
   });
-  buildApp(APP, SECOND);
+  await Promise.all([buildApp('apps/sample', FIRST), buildApp(APP, SECOND)]);
   [first, second] = await Promise.all([startStaticServer(FIRST), startStaticServer(SECOND)]);
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await Promise.all([first?.close(), second?.close()]);
-  for (const folder of [FIRST, `${FIRST}.sourcemaps`, APP, SECOND, `${SECOND}.sourcemaps`]) rmSync(folder, { recursive: true, force: true });
 });
 
 const scripts = (out: string) =>
@@ -55,7 +52,7 @@ const scripts = (out: string) =>
     .sort();
 
 async function phone(server: StaticServer, edit?: (html: string) => string): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser().newContext(PHONE);
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   if (edit) {
     await context.route(`${server.url}/?platform=linux`, async (route) => {
@@ -106,7 +103,6 @@ describe('two apps of one runtime version', () => {
     await sample.page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
     await sample.page.getByRole('list', { name: 'Tiles' }).getByRole('button', { name: 'Rate this app' }).waitFor();
     expect(await sample.page.locator('header').evaluate((bar) => getComputedStyle(bar).backgroundColor)).toBe('rgb(5, 1, 12)');
-    await sample.context.close();
   });
 
   it.each([
@@ -115,11 +111,10 @@ describe('two apps of one runtime version', () => {
   ])('a page %s shows the start-up error screen saying so', async (_, edit, reason) => {
     const html = readFileSync(join(SECOND, 'index.html'), 'utf8');
     expect(edit(html)).not.toBe(html);
-    const { context, page } = await phone(second, edit);
+    const { page } = await phone(second, edit);
     const alert = page.getByRole('alert');
     await alert.getByText('This app could not start.').waitFor();
     expect(await alert.textContent()).toContain(reason);
     expect(await alert.getByRole('heading').textContent()).toBe(TITLE);
-    await context.close();
   });
 });

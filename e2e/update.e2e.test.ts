@@ -1,18 +1,20 @@
 import { execFile } from 'node:child_process';
-import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createStaticHandler, listen, type RequestHandler, type StaticServer } from '../scripts/static-server';
-import { launchBrowser, PHONE } from './browser';
+import { browserForFile, PHONE } from './browser';
+import { scratchFolder } from './app-builds';
 import { playFromHome, position } from './player-pages';
 
-const OLD = '.tmp/e2e-update-old';
-const NEW = '.tmp/e2e-update-new';
-const NEW_APP = '.tmp/e2e-update-app';
+const SCRATCH = scratchFolder('e2e-update');
+const OLD = `${SCRATCH}/old`;
+const NEW = `${SCRATCH}/new`;
+const NEW_APP = `${SCRATCH}/new-app`;
 const run = promisify(execFile);
 
-let browser: Browser;
+const browser = browserForFile();
 let server: StaticServer;
 /** What the one address serves: the first build, then the second. */
 let serving: RequestHandler;
@@ -25,13 +27,10 @@ beforeAll(async () => {
   await Promise.all([run('npx', ['tsx', 'scripts/build.ts', '--out', OLD]), run('npx', ['tsx', 'scripts/build.ts', '--app', NEW_APP, '--out', NEW])]);
   serving = createStaticHandler(OLD);
   server = await listen((req, res) => serving(req, res));
-  browser = await launchBrowser();
 }, 120_000);
 
 afterAll(async () => {
-  await browser?.close();
   await server?.close();
-  for (const folder of [OLD, NEW, NEW_APP]) for (const f of [folder, `${folder}.sourcemaps`]) rmSync(f, { recursive: true, force: true });
 });
 
 const versionLine = async (page: Page) => {
@@ -45,7 +44,7 @@ const versionLine = async (page: Page) => {
 
 describe('a new build while the app is open', () => {
   it('keeps the open app on its own build, playing, with every page; offers the new one and reloads into it when accepted', async () => {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
+    const context = await browser().newContext({ ...PHONE, serviceWorkers: 'allow' });
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
     const page = await context.newPage();
     const sameDocument = () => page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument);
@@ -88,6 +87,5 @@ describe('a new build while the app is open', () => {
     expect(await sameDocument()).toBeUndefined();
     expect(await versionLine(page)).toBe('VERSION 2.0.6 / 1.0.1');
     expect(await offer.count()).toBe(0);
-    await context.close();
   }, 120_000);
 });
