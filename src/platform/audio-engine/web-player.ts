@@ -95,7 +95,8 @@ export class WebAudioPlayer implements AudioEnginePlayer {
       },
       paused: () => {
         // A pause the page did not ask for (another app took the audio, a headset was unplugged).
-        if (!this.#switching && !this.#el.ended && this.#playing) {
+        // The event is told a task late: one the page has since played again over is stale.
+        if (!this.#switching && !this.#el.ended && this.#playing && this.#el.paused) {
           this.#playing = false;
           this.#emit({});
         }

@@ -13,6 +13,8 @@ class ScriptedAudio extends EventTarget {
   readonly nativeTypes = new Set<string>();
   /** While set, sound does not begin after the metadata: a slow start. */
   holdSound = false;
+  /** While set, `pause` is told a task later, as browsers queue it, rather than at once. */
+  pauseEventLater = false;
   /** As browsers do: a pause before playback began rejects the pending play() with an AbortError. */
   #pendingPlay: ((error: Error) => void) | null = null;
   duration = Number.NaN;
@@ -84,7 +86,8 @@ class ScriptedAudio extends EventTarget {
     this.paused = true;
     this.#pendingPlay?.(Object.assign(new Error('The play() request was interrupted by a call to pause()'), { name: 'AbortError' }));
     this.#pendingPlay = null;
-    this.#fire('pause');
+    if (this.pauseEventLater) setTimeout(() => this.#fire('pause'), 0);
+    else this.#fire('pause');
   }
   load(): void {}
   canPlayType(type: string): string {
@@ -332,6 +335,20 @@ describe('web audio engine', () => {
     await settle();
     expect(player.playing).toBe(true);
     expect(element.paused).toBe(false);
+  });
+
+  it('keeps playing when the pause event of an earlier pause arrives after a new play', async () => {
+    const { element, engine, playlist } = setUp();
+    const player = engine.createPlayer();
+    await player.load(playlist);
+    await settle();
+    await player.play();
+    await settle();
+    element.pauseEventLater = true;
+    await player.pause();
+    await player.play();
+    await settle();
+    expect({ playing: player.playing, paused: element.paused }).toEqual({ playing: true, paused: false });
   });
 
   describe('network streams', () => {
