@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { deriveTheme } from '../config';
+import { cssColor, deriveTheme, WINDOW_COLOR } from '../config';
 import { useStore } from '../platform/store';
 import { runLaunchNoticeStep } from './launch-notice';
 import { PageStack } from './page-stack';
@@ -16,12 +16,6 @@ export interface RootViewProps {
   /** Called once, after the first frame of the home page has been drawn. */
   readonly onFirstFrame?: () => void;
 }
-
-/**
- * The colour of the window under every page. Pages paint their own (possibly translucent)
- * background once over it, as they would over a phone's window.
- */
-export const WINDOW_COLOR = '#000';
 
 let initialised = false;
 
@@ -75,7 +69,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
         <CssBaseline />
         <GlobalStyles
           styles={{
-            'html, body': { backgroundColor: WINDOW_COLOR },
+            'html, body': { backgroundColor: cssColor(WINDOW_COLOR) },
             // A disabled button greys its icon whatever the icon theme says.
             '.Mui-disabled > [data-icon]': { color: 'inherit !important', opacity: '1 !important' },
             // Search results are plain buttons (see the results view); they light up under the finger.
