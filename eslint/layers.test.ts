@@ -19,6 +19,7 @@ tester.run('layers', layersRule, {
     { filename: 'src/main/main.ts', code: "const m = import('./player-wiring');" },
     { filename: 'src/main/inspection.ts', code: "const panel = import('../inspector');" },
     { filename: 'src/inspector/entry-text.ts', code: "import type { DecisionEntry } from '../services/ads';" },
+    { filename: 'src/services/consent/consent.test.ts', code: "import { settle } from '../../platform/testing';" },
   ],
   invalid: [
     {
@@ -49,6 +50,16 @@ tester.run('layers', layersRule, {
       filename: 'src/services/compose.ts',
       code: "import { AdsService } from '../app/ads-service';",
       errors: [{ message: 'Import app through its index (../app), not its file ads-service.ts.' }],
+    },
+    {
+      filename: 'src/services/compose.ts',
+      code: "import { settle } from '../platform/testing';",
+      errors: [{ message: 'platform/testing is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/services/consent/consent.test.ts',
+      code: "import { settle } from '../../platform/testing/settle';",
+      errors: [{ message: 'Import platform/testing through its index (../../platform/testing), not its file settle.ts.' }],
     },
   ],
 });
