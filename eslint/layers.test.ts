@@ -20,6 +20,7 @@ tester.run('layers', layersRule, {
     { filename: 'src/main/inspection.ts', code: "const panel = import('../inspector');" },
     { filename: 'src/inspector/entry-text.ts', code: "import type { DecisionEntry } from '../services/ads';" },
     { filename: 'src/services/consent/consent.test.ts', code: "import { settle } from '../../platform/testing';" },
+    { filename: 'src/services/consent/consent.test.ts', code: "import { FakeClock } from '../../platform/clock/testing';" },
   ],
   invalid: [
     {
@@ -55,6 +56,16 @@ tester.run('layers', layersRule, {
       filename: 'src/services/compose.ts',
       code: "import { settle } from '../platform/testing';",
       errors: [{ message: 'platform/testing is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/main/web-services.ts',
+      code: "import { FakeClock } from '../platform/clock/testing';",
+      errors: [{ message: 'platform/clock/testing.ts is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/platform/clock/index.ts',
+      code: "export { FakeClock } from './testing';",
+      errors: [{ messageId: 'testEntry' }],
     },
     {
       filename: 'src/services/consent/consent.test.ts',

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type ActivityConfig } from '../../config';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
+import { FakeUrlLauncher } from '../../platform/url-launcher/testing';
 import { navigationAction, type NavigationAction } from '../../platform/web-view';
 import { LinkRouter } from './link-router';
 import { createOpenExternalLink } from './open-external-link';

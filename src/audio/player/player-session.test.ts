@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader } from '../../platform/assets';
-import { FakeAudioEngine } from '../../platform/audio-engine';
-import { FakeAudioSession } from '../../platform/audio-session';
-import { FakeClock } from '../../platform/clock';
-import { FakeMediaSession } from '../../platform/media-session';
-import { FakeTempFiles } from '../../platform/temp-files';
+import { FakeAssetReader } from '../../platform/assets/testing';
+import { FakeAudioEngine } from '../../platform/audio-engine/testing';
+import { FakeAudioSession } from '../../platform/audio-session/testing';
+import { FakeClock } from '../../platform/clock/testing';
+import { FakeMediaSession } from '../../platform/media-session/testing';
+import { FakeTempFiles } from '../../platform/temp-files/testing';
 import type { PictureExtractor } from '../artwork';
 import type { MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, AudioRequest } from '../protocol';

@@ -1,4 +1,3 @@
-export { FakeAssetReader } from './fake';
 export { type AssetReader } from './port';
 export { createWebAssetReader, type WebAssetOptions } from './web';
 export {

@@ -13,4 +13,3 @@ export { isExpectedMediaError, MediaOpenError } from './port';
 export { STREAM_TYPES, attachStreamWithLibrary, type NetworkStreamKind, type StreamAttacher, type StreamAttachment } from './streams';
 export { ChildIndexError, ConcatenatedSource, shuffleInPlace } from './sources';
 export { createWebAudioEngine, type WebAudioEngineOptions } from './web';
-export { FakeAudioEngine, FakeAudioPlayer } from './fake';

@@ -1,5 +1,4 @@
 export { createInspectBuffer, type InspectBuffer, type InspectRecord } from './buffer';
-export { FakeInspector } from './fake';
 export { dsnKey, maskDsn, maskSecret } from './mask';
 export { INSPECTOR_BUILD, noInspector, type InspectEntry, type InspectPort, type Settle } from './port';
 export { createInspectLog, type InspectLog, type InspectLogOptions } from './recording';

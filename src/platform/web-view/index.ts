@@ -4,4 +4,3 @@ export { cleanAddress, navigationAction } from './navigation-action';
 export { WebViewSession, type FrameDriver, type Probe, type ProbeResult } from './session';
 export { createWebProbe } from './probe';
 export { BrowserEntry, FRAME_DOCUMENT_EVENT, PACKAGED_SANDBOX, WebFrame } from './web';
-export { FakeFrameDriver, FakeProbe, FakeWebViewController } from './fake';

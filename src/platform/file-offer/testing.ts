@@ -1,0 +1,1 @@
+export { FakeFileOffer } from './fake';

@@ -1,0 +1,1 @@
+export { FakeHttp, deferred, jsonReply, textReply } from './fake';

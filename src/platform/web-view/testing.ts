@@ -1,0 +1,1 @@
+export { FakeWebViewController } from './fake';
