@@ -10,10 +10,10 @@
 // file inside it. Files of an enclosing folder (src/audio/protocol.ts from src/audio/task/)
 // are the folder's own and may be imported directly.
 //
-// What only tests use (a folder's doubles) is exported from the folder's test entry, its
-// testing.ts, not from its index; src/platform/testing/ is the test entry of the shared test
-// helpers. Test files and test entries import a test entry as they would an index; the code
-// that ships never imports one.
+// What only tests use (a folder's doubles, its fake.ts) is exported from the folder's test
+// entry, its testing.ts, not from its index; src/platform/testing/ is the test entry of the
+// shared test helpers. Test files and test entries import a test entry as they would an
+// index; the code that ships never imports one, nor a fake.
 import { existsSync, statSync } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
@@ -44,8 +44,11 @@ const TYPES_ONLY = { config: ['platform'], inspector: ['services'] };
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.json'];
 
-/** A folder's test entry (`testing.ts`), or a module of a folder of test helpers (`testing/`); paths within src/. */
-const isTestEntry = (path) => /^testing\.tsx?$/.test(basename(path)) || path.split(sep).includes('testing');
+/**
+ * A folder's test entry (`testing.ts`), a module of a folder of test helpers (`testing/`), or a
+ * double (`fake.ts`, `fake-*.ts`), which tests reach through its folder's test entry; paths within src/.
+ */
+const isTestEntry = (path) => /^(testing|fake|fake-[\w-]+)\.tsx?$/.test(basename(path)) || path.split(sep).includes('testing');
 
 /** Modules that only tests run, which may import test entries. */
 const isTestCode = (path) => /\.test\.tsx?$/.test(basename(path)) || isTestEntry(path);

@@ -68,6 +68,11 @@ tester.run('layers', layersRule, {
       errors: [{ messageId: 'testEntry' }],
     },
     {
+      filename: 'src/platform/http/index.ts',
+      code: "export { FakeHttp } from './fake';",
+      errors: [{ message: 'platform/http/fake.ts is for tests: only test files and other test entries may import it.' }],
+    },
+    {
       filename: 'src/services/consent/consent.test.ts',
       code: "import { settle } from '../../platform/testing/settle';",
       errors: [{ message: 'Import platform/testing through its index (../../platform/testing), not its file settle.ts.' }],
