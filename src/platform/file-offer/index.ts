@@ -1,2 +1,2 @@
-export { type FileOfferOutcome, type FileOfferPort, type OfferedFile } from './port';
-export { createWebFileOffer, type FileOfferEnvironment } from './web';
+export { type FileOfferOutcome, type FileOfferPort } from './port';
+export { createWebFileOffer } from './web';

@@ -1,2 +1,2 @@
-export { NoReplyError, ReplyTooLargeError, type HttpGetOptions, type HttpGetPort, type HttpReply } from './port';
+export { NoReplyError, type HttpGetPort, type HttpReply } from './port';
 export { createFetchHttp } from './web';

@@ -1,3 +1,3 @@
 export * from './port';
-export { createWebMediaSession, type ArtworkResolver, type ResolvedArtwork, type WebMediaSessionOptions } from './web';
-export { pictureInfo, type PictureInfo } from './picture-info';
+export { createWebMediaSession, type ResolvedArtwork } from './web';
+export { pictureInfo } from './picture-info';

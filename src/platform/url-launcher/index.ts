@@ -1,2 +1,2 @@
-export { launchKind, type LaunchKind, type UrlLauncherPort } from './port';
-export { createWebUrlLauncher, OPENABLE_KINDS } from './web';
+export { type UrlLauncherPort } from './port';
+export { createWebUrlLauncher } from './web';
