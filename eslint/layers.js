@@ -20,7 +20,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 const SHELL_AND_BELOW = ['platform', 'tags', 'config', 'app'];
 
 /** What each layer may import besides itself. */
-export const LAYERS = {
+const LAYERS = {
   platform: [],
   tags: [],
   config: ['platform'],
