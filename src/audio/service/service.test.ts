@@ -7,7 +7,9 @@ import { FakeMediaSession } from '../../platform/media-session/testing';
 import { Store } from '../../platform/store';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, PlaybackState } from '../protocol';
-import { AudioServiceClient, AudioServiceError, createAudioService, createMemoryChannel, holdConnection, NotConnectedError, positionPeriod } from './index';
+import { createMemoryChannel } from './channel';
+import { NotConnectedError, positionPeriod } from './client';
+import { AudioServiceClient, AudioServiceError, createAudioService, holdConnection } from './index';
 import { idlePlaybackState } from './media-service';
 import { settle } from '../../platform/testing';
 

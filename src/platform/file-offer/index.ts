@@ -1,2 +1,2 @@
-export { type FileOfferOutcome, type FileOfferPort } from './port';
+export { type FileOfferPort } from './port';
 export { createWebFileOffer } from './web';

@@ -1,2 +1,2 @@
-export { NoReplyError, type HttpGetPort, type HttpReply } from './port';
+export { NoReplyError, type HttpGetPort } from './port';
 export { createFetchHttp } from './web';

@@ -1,1 +1,2 @@
 export { FakeHttp, deferred, jsonReply, textReply } from './fake';
+export type { HttpReply } from './port';

@@ -5,8 +5,8 @@ import { buildAppConfig, type ActivityConfig, type AppConfig } from '../../confi
 import { FakeAdsBridge } from '../../platform/ads/testing';
 import { FakeMethodChannels } from '../../platform/channels/testing';
 import { FakeClock } from '../../platform/clock/testing';
-import { FakeDeviceInfo } from '../../platform/device/testing';
-import type { AndroidInfo, PlatformName } from '../../platform/device';
+import { FakeDeviceInfo, type AndroidInfo } from '../../platform/device/testing';
+import type { PlatformName } from '../../platform/device';
 import { FakeFrameScheduler } from '../../platform/frame/testing';
 import { FakeHttp } from '../../platform/http/testing';
 import { FakeLifecycle } from '../../platform/lifecycle/testing';
