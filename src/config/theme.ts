@@ -14,7 +14,7 @@ export interface AppTextStyle {
 }
 export type AppTextTheme = { readonly [R in TextStyleRole]: AppTextStyle };
 
-export interface AppIconTheme {
+interface AppIconTheme {
   readonly color: string;
   readonly size: number;
   readonly opacity: number;
@@ -25,7 +25,7 @@ export interface AppIconTheme {
  * messages, dialogs): their configured colour composited once over the window's colour, so
  * nothing under them shows through, as a phone draws them.
  */
-export interface FloatingColors {
+interface FloatingColors {
   /** The colour scheme's background: menus, the drawer, the track list. */
   readonly background: string;
   /** The colour scheme's surface: dialogs. */
@@ -37,7 +37,7 @@ export interface FloatingColors {
 }
 
 /** What the runtime's views read beyond MUI's own palette. */
-export interface AppThemeExtras {
+interface AppThemeExtras {
   readonly colorScheme: ColorSchemeConfig;
   /** The scheme's colours as configured (pages draw their translucent background with these). */
   readonly css: { readonly [R in keyof Omit<ColorSchemeConfig, 'brightness'>]: string };
@@ -92,7 +92,7 @@ export function overWindow(argb: Argb): Argb {
 }
 
 /** The colours that float over pages, for a colour scheme. */
-export function floatingColors(scheme: ColorSchemeConfig): FloatingColors {
+function floatingColors(scheme: ColorSchemeConfig): FloatingColors {
   const background = cssColor(overWindow(scheme.background));
   return {
     background,
@@ -189,7 +189,7 @@ export interface DeriveOptions {
 }
 
 /** The colour-scheme part of the derived theme: the primary-surface rule. */
-export function primarySurfaceColors(scheme: ColorSchemeConfig): { surface: Argb; onSurface: Argb } {
+function primarySurfaceColors(scheme: ColorSchemeConfig): { surface: Argb; onSurface: Argb } {
   return scheme.brightness === 'dark' ? { surface: scheme.surface, onSurface: scheme.onSurface } : { surface: scheme.primary, onSurface: scheme.onPrimary };
 }
 

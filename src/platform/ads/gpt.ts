@@ -14,12 +14,12 @@ import type { ScriptLoader } from './script-loader';
 import { GPT_SCRIPT_URL } from './gpt-hosts';
 
 // The part of the Google Publisher Tag the bridge uses, as its documentation names it.
-export interface GptSlot {
+interface GptSlot {
   addService(service: GptPubAds): GptSlot;
   setConfig(config: Readonly<Record<string, unknown>>): void;
 }
 
-export interface GptEvent {
+interface GptEvent {
   readonly slot: GptSlot;
   /** slotRenderEnded: true when no ad came back. */
   readonly isEmpty?: boolean;
@@ -27,9 +27,9 @@ export interface GptEvent {
   readonly inViewPercentage?: number;
 }
 
-export type GptEventType = 'slotRenderEnded' | 'slotOnload' | 'impressionViewable' | 'slotVisibilityChanged';
+type GptEventType = 'slotRenderEnded' | 'slotOnload' | 'impressionViewable' | 'slotVisibilityChanged';
 
-export interface GptPubAds {
+interface GptPubAds {
   addEventListener(type: GptEventType, listener: (event: GptEvent) => void): GptPubAds;
   setPrivacySettings(settings: { readonly nonPersonalizedAds: boolean }): GptPubAds;
   setForceSafeFrame(force: boolean): GptPubAds;

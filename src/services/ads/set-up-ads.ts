@@ -11,7 +11,7 @@ import { BannerAdUnit, type BannerRegistry } from './banner-registry';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
 /** The SDK's lowest supported Android API level; below it the app runs without ads. */
-export const MIN_ANDROID_API = 20;
+const MIN_ANDROID_API = 20;
 
 export interface AdsSetupDeps {
   readonly gate: { register(provider: AdProvider): void };

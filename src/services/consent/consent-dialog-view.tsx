@@ -14,9 +14,9 @@ export interface ConsentDialogViewProps {
   readonly onDismiss: () => void;
 }
 
-export const CONSENT_TITLE = 'Your privacy';
-export const CONSENT_ALLOW = 'Show relevant ads';
-export const CONSENT_DENY = 'Show less relevant ads';
+const CONSENT_TITLE = 'Your privacy';
+const CONSENT_ALLOW = 'Show relevant ads';
+const CONSENT_DENY = 'Show less relevant ads';
 
 const CHOICE = { minHeight: 48, whiteSpace: 'nowrap' } as const;
 
