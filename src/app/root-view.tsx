@@ -22,6 +22,8 @@ let initialised = false;
 // The dialog's code is not needed for the first frame; it loads while that frame is drawn.
 const loadNoticeDialog = () => import('./launch-notice-dialog');
 const LaunchNoticeDialog = lazy(async () => ({ default: (await loadNoticeDialog()).LaunchNoticeDialog }));
+// Nor is the short message's, until there is one.
+const ShortMessageBar = lazy(async () => ({ default: (await import('./short-message-bar')).ShortMessageBar }));
 
 /**
  * The single view of the app: provides the configuration and runtime, draws the
@@ -34,6 +36,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
   const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
   const table = useMemo(() => routeTable(config), [config]);
   const layers = useStore(overlays);
+  const message = useStore(runtime.messages);
 
   useEffect(() => {
     if (initialised) return;
@@ -77,6 +80,11 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
           }}
         />
         <PageStack runtime={runtime} pages={pages} table={table} rtl={theme.direction === 'rtl'} />
+        {message ? (
+          <Suspense fallback={null}>
+            <ShortMessageBar holder={runtime.messages} />
+          </Suspense>
+        ) : null}
         {layers.map((o) => (
           <div key={o.key} data-overlay>
             {o.render(o.close)}

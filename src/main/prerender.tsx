@@ -9,7 +9,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { findActivityEntry, pageActivity, readShippedApp, type ActivityKind } from '../config';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime, type PageHost } from '../app';
+import { AppNavigator, OverlayHolder, RootView, routeTable, ShortMessageHolder, type AppRuntime, type PageHost } from '../app';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
@@ -101,6 +101,7 @@ export async function prerenderLaunchRoute(shipped: string): Promise<Prerendered
     config,
     navigator: new AppNavigator((route) => table.has(route), config.homeRoute, noHistory, overlays),
     overlays,
+    messages: new ShortMessageHolder(),
     device: phone,
     preferences,
     channels,
