@@ -72,4 +72,19 @@ describe('links from the packaged page', () => {
     }
     await waitForRoutes(page, [DASHBOARD, HTML_PAGE]);
   });
+
+  it('open an address in capitals as written, also one without a path', async () => {
+    const { page } = await desktop(async (c) => {
+      await c.route(/\/surahalmulk\.html$/, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: '<h1>Surah Al Mulk</h1><a href="HTTPS://WWW.EXAMPLE.COM">Example</a> <a href="HTTPS://WWW.EXAMPLE.COM/NEWS?ID=7">News</a>',
+        }),
+      );
+    });
+    const frame = await openHtmlPage(page);
+    await frame.getByRole('link', { name: 'Example' }).click();
+    await frame.getByRole('link', { name: 'News' }).click();
+    await expect.poll(() => opened(page)).toEqual(['HTTPS://WWW.EXAMPLE.COM', 'HTTPS://WWW.EXAMPLE.COM/NEWS?ID=7']);
+  });
 });

@@ -43,6 +43,10 @@ describe('routeLink', () => {
     ['https://www.nooraudio-studio.com/recitations', { kind: 'openExternal', url: 'https://www.nooraudio-studio.com/recitations' }],
     ['http://www.nooraudio-studio.com/', { kind: 'openExternal', url: 'http://www.nooraudio-studio.com/' }],
     ['HTTPS://WWW.NOORAUDIO-STUDIO.COM/NEWS', { kind: 'openExternal', url: 'HTTPS://WWW.NOORAUDIO-STUDIO.COM/NEWS' }],
+    // without a path the browser adds a "/": still the page's own letters
+    ['HTTPS://WWW.EXAMPLE.COM', { kind: 'openExternal', url: 'HTTPS://WWW.EXAMPLE.COM' }],
+    ['HTTPS://WWW.EXAMPLE.COM?Q=1#TOP', { kind: 'openExternal', url: 'HTTPS://WWW.EXAMPLE.COM?Q=1#TOP' }],
+    ['HTTPS://WWW.EXAMPLE.COM:443', { kind: 'openExternal', url: 'https://www.example.com/' }],
     ['httpish:thing', { kind: 'openExternal', url: 'httpish:thing' }],
     ['tel:+15555550123', { kind: 'openExternal', url: 'tel:+15555550123' }],
     ['TEL:+15555550123', { kind: 'openExternal', url: 'TEL:+15555550123' }],
