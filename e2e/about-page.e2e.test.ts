@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { browserForFile, openAppWith } from './browser';
-import { DASHBOARD, home, STUDIO, waitForRoutes } from './shell-pages';
+import { DASHBOARD, home, pagesAtRest, STUDIO, waitForRoutes } from './shell-pages';
 
 const browser = browserForFile();
 
@@ -70,8 +70,8 @@ describe('About page', () => {
     const layer = page.getByRole('region', { name: 'Terms & Conditions' });
     const policy = page.frameLocator('iframe[title="Terms & Conditions"]');
     await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    // Clicks inside the frame land where its content is drawn once the layer has come in.
-    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    // Clicks inside the frame land where its content is drawn once the page has come in.
+    await pagesAtRest(page);
 
     await policy.getByRole('link', { name: 'Terms of use' }).click();
     await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
@@ -87,7 +87,7 @@ describe('About page', () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await pagesAtRest(page);
     await policy.getByRole('link', { name: 'Terms of use' }).click();
     await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
     // The browser's back, which here moves only the frame (page.goBack waits for the app's page to move).

@@ -7,7 +7,7 @@ import type { PageEntry } from './navigator';
 import { PageFocus } from './page-focus';
 import { motionStyle, type MotionStyle } from './page-motion';
 import { PageSlot, type NamedPage, type SlotPlace } from './page-slot';
-import { PageTransitions } from './page-transitions';
+import { MOVING_CSS, PageTransitions } from './page-transitions';
 import { buildPage, type PageBuilders } from './pages';
 import type { AppRuntime } from './runtime';
 import { hasDrawer } from './scaffold';
@@ -82,6 +82,7 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
 
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      <style>{MOVING_CSS}</style>
       {shown.pages.map((page) => {
         const named = namedPage(config, table, pages, page);
         if (!named && !page.view) return null;

@@ -19,8 +19,16 @@ interface TransitionMotion {
   readonly sign: () => 1 | -1;
 }
 
+/**
+ * Marks the pages that move. Frames in them take no pointer meanwhile (see the style sheet
+ * below), so a tap there reaches this document, and the move can yield to it.
+ */
+export const MOVING_ATTRIBUTE = 'data-page-moving';
+export const MOVING_CSS = `[${MOVING_ATTRIBUTE}] iframe{pointer-events:none}`;
+
 interface Running {
   readonly animations: readonly Animation[];
+  readonly moving: readonly HTMLElement[];
   readonly settle: () => void;
   readonly stopListening: () => void;
 }
@@ -50,6 +58,8 @@ export class PageTransitions {
     const { entering, leaving } = drawing.slots();
     const timing: KeyframeAnimationOptions = { duration: motion.duration, easing: motion.easing, fill: 'forwards' };
     const animations: Animation[] = [];
+    const moving = [entering, leaving].filter((el): el is HTMLElement => el !== null);
+    for (const el of moving) el.setAttribute(MOVING_ATTRIBUTE, '');
     if (motion.enter && entering?.animate) animations.push(entering.animate([...motion.enter], timing));
     if (motion.leave && leaving?.animate) animations.push(leaving.animate([...motion.leave], timing));
     const stopListening = yieldToTaps(this.doc, {
@@ -57,7 +67,7 @@ export class PageTransitions {
       hold: () => animations.forEach((a) => a.pause()),
       end: () => this.#finish(),
     });
-    const running: Running = { animations, settle: drawing.settle, stopListening };
+    const running: Running = { animations, moving, settle: drawing.settle, stopListening };
     this.#running = running;
     void Promise.all(animations.map((a) => a.finished)).then(
       () => {
@@ -72,6 +82,7 @@ export class PageTransitions {
     if (!running) return;
     this.#running = null;
     running.stopListening();
+    for (const el of running.moving) el.removeAttribute(MOVING_ATTRIBUTE);
     running.settle();
     for (const a of running.animations) a.cancel();
   }

@@ -1,13 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../platform/testing';
 import { pageMotion, type MotionStyle } from './page-motion';
-import { PageTransitions, type StackDrawing } from './page-transitions';
+import { MOVING_ATTRIBUTE, PageTransitions, type StackDrawing } from './page-transitions';
 
 /** A page element whose moves run until told to finish. */
 function movingElement(name: string, log: string[]) {
   const moves: Array<{ frames: Keyframe[]; options: KeyframeAnimationOptions; finish: () => void }> = [];
+  const marks = new Set<string>();
   const el = {
     style: { pointerEvents: '' },
+    setAttribute: (mark: string) => marks.add(mark),
+    removeAttribute: (mark: string) => marks.delete(mark),
+    hasAttribute: (mark: string) => marks.has(mark),
     animate(frames: Keyframe[], options: KeyframeAnimationOptions) {
       let finish = () => undefined as void;
       let fail = (_: unknown) => undefined as void;
@@ -36,7 +40,7 @@ function drawing() {
     slots: () => ({ entering: entering.el, leaving: leaving.el }),
     settle: () => log.push('settle'),
   };
-  return { d, log, entering: entering.moves, leaving: leaving.moves, pushed: entering.el };
+  return { d, log, entering: entering.moves, leaving: leaving.moves, pushed: entering.el, left: leaving.el };
 }
 
 const transitions = (style: MotionStyle, sign: 1 | -1 = 1) => new PageTransitions(document, { style: () => style, sign: () => sign });
@@ -72,9 +76,12 @@ describe('PageTransitions', () => {
     const timing = { duration: motion.duration, easing: motion.easing, fill: 'forwards' };
     expect(t.entering.map((m) => [m.frames, m.options])).toEqual(motion.enter ? [[motion.enter, timing]] : []);
     expect(t.leaving.map((m) => [m.frames, m.options])).toEqual(motion.leave ? [[motion.leave, timing]] : []);
+    // Marked as moving meanwhile: frames in them leave taps to the document, which the move yields to.
+    expect([t.pushed.hasAttribute(MOVING_ATTRIBUTE), t.left.hasAttribute(MOVING_ATTRIBUTE)]).toEqual([true, true]);
     for (const m of [...t.entering, ...t.leaving]) m.finish();
     await settle();
     expect(t.log.slice(1, 2)).toEqual(['settle']);
+    expect([t.pushed.hasAttribute(MOVING_ATTRIBUTE), t.left.hasAttribute(MOVING_ATTRIBUTE)]).toEqual([false, false]);
   });
 
   it('ends a move still under way before the next change is drawn', async () => {
