@@ -112,6 +112,27 @@ describe('About page', () => {
     await (await opened).getByRole('heading', { name: 'Privacy policy' }).waitFor();
   });
 
+  it('says the device is offline when the policy cannot be loaded for that, and loads it once asked again online', async () => {
+    const { context, page } = await home(browser());
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+    // The policy's host is out of reach (every outside address is, here) and the browser knows it is offline.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const region = page.getByRole('region', { name: 'Terms & Conditions' });
+    const alert = region.getByRole('alert');
+    await alert.getByRole('heading', { name: 'You are offline' }).waitFor();
+    expect(await alert.textContent()).toContain('The privacy policy needs an internet connection.');
+    // Not the packaged page's guess that the page may have moved, and no way out that cannot work.
+    expect(await region.getByText(/may have moved/).count()).toBe(0);
+    expect(await region.getByRole('button', { name: 'Open in browser' }).last().isVisible()).toBe(true);
+    await context.setOffline(false);
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    expect(await alert.count()).toBe(0);
+  });
+
   it('offers a policy whose host refuses to be shown in a frame to be opened outside', async () => {
     const { context, page } = await home(browser());
     const asked: string[] = [];

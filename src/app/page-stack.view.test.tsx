@@ -36,7 +36,7 @@ async function drawStack(platform: PlatformName = 'android', rtl = false) {
   const navigator = new AppNavigator((route) => table.has(route), HOME, history);
   const errors: unknown[] = [];
   const clock = new FakeClock(0);
-  const host = { baseUrl: 'http://127.0.0.1/', pixelRatio: () => 1, viewportWidth: () => 400, reload: () => undefined };
+  const host = { baseUrl: 'http://127.0.0.1/', pixelRatio: () => 1, viewportWidth: () => 400, reload: () => undefined, online: () => true };
   const runtime = { config, navigator, device: new FakeDeviceInfo(platform), clock, reportError: (e: unknown) => errors.push(e), host };
   const { container } = await render(<PageStack runtime={runtime} pages={PAGES} table={table} rtl={rtl} />);
   const root = container.firstElementChild as HTMLElement;

@@ -32,6 +32,8 @@ export interface PageHost {
   readonly viewportWidth: () => number;
   /** Loads the app again from its address. */
   readonly reload: () => void;
+  /** False when the browser knows it has no network connection (true does not promise one). */
+  readonly online: () => boolean;
 }
 
 export interface BannerSlotProps {

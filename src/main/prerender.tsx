@@ -41,6 +41,7 @@ const noPage: PageHost = {
   pixelRatio: noWindow,
   viewportWidth: noWindow,
   reload: noWindow,
+  online: noWindow,
 };
 
 /** An Android phone on a current release, so the ad set-up registers the banner units as the page will. */
