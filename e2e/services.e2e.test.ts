@@ -117,6 +117,25 @@ describe('ads on an Android phone', () => {
     expect(traffic.events).toHaveLength(1);
   });
 
+  it('puts the consent request in the page only once the launch notice is closed', async () => {
+    const { page } = await openRouted(ANDROID, async (c) => {
+      // Records, from the first script on, whether both dialogs were ever in the page at once.
+      await c.addInitScript(() => {
+        const seen = { both: false };
+        (window as unknown as { dialogsSeen: typeof seen }).dialogsSeen = seen;
+        new MutationObserver(() => {
+          const names = [...document.querySelectorAll('[role="dialog"]')].map((d) => d.textContent ?? '');
+          if (names.some((t) => t.includes('Launch Notice')) && names.some((t) => t.includes('Your privacy'))) seen.both = true;
+        }).observe(document, { childList: true, subtree: true });
+      });
+    });
+    await page.getByRole('dialog', { name: 'Launch Notice' }).waitFor();
+    expect(await page.getByRole('dialog', { name: 'Your privacy' }).count()).toBe(0);
+    await closeLaunchNotice(page);
+    await page.getByRole('dialog', { name: 'Your privacy' }).waitFor();
+    expect(await page.evaluate(() => (window as unknown as { dialogsSeen: { both: boolean } }).dialogsSeen.both)).toBe(false);
+  });
+
   it('runs without ads or a consent request below API level 20', async () => {
     const { page, traffic } = await openRouted('?platform=android&androidSdk=19&androidRelease=4.4');
     await closeLaunchNotice(page);
