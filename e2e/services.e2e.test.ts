@@ -136,6 +136,32 @@ describe('ads on an Android phone', () => {
     expect(await page.evaluate(() => (window as unknown as { dialogsSeen: { both: boolean } }).dialogsSeen.both)).toBe(false);
   });
 
+  it('keeps the pause across a reload: the reload does not buy an interstitial', async () => {
+    const { page, traffic } = await openRouted(ANDROID);
+    await closeLaunchNotice(page);
+    const consent = page.getByRole('dialog', { name: 'Your privacy' });
+    await consent.getByRole('button', { name: 'Show relevant ads' }).click();
+    const testBanner = () =>
+      topPage(page)
+        .getByRole('complementary', { name: 'Advertisement' })
+        .getByRole('button', { name: /Test Ad/ });
+    await testBanner().waitFor();
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    const ad = page.getByRole('dialog', { name: 'Test interstitial' });
+    await ad.getByRole('button', { name: 'Close ad' }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+
+    await page.goBack();
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(sample.homeRoute);
+    await page.reload();
+    // The banner is loaded by now, and the interstitial (asked for earlier, with the same delay) too.
+    await testBanner().waitFor();
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect(await ad.count()).toBe(0);
+    expect(traffic.events).toHaveLength(1);
+  });
+
   it('runs without ads or a consent request below API level 20', async () => {
     const { page, traffic } = await openRouted('?platform=android&androidSdk=19&androidRelease=4.4');
     await closeLaunchNotice(page);

@@ -61,6 +61,7 @@ const device = createWebDeviceInfo({
 const overlays = new OverlayHolder({ launchNotice: true });
 const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage, inspect);
+const session = createWebPreferences(() => window.sessionStorage, inspect);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
@@ -71,6 +72,7 @@ const services = createWebServices({
   channels,
   device,
   preferences,
+  session,
   frames,
   layers: overlays,
   openExternalLink,

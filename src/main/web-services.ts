@@ -31,6 +31,8 @@ export interface WebServicesOptions {
   readonly channels: MethodChannelPort;
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
+  /** The preferences of the tab's session: they survive a reload, not a new tab. */
+  readonly session: PreferencesPort;
   readonly frames: FrameScheduler;
   /** The shell's dialog layer. */
   readonly layers: ModalLayers;
@@ -81,6 +83,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     clock: o.clock,
     device: o.device,
     preferences: o.preferences,
+    session: o.session,
     channels: o.channels,
     frames: o.frames,
     http: createFetchHttp((input, init) => o.window.fetch(input, init)),

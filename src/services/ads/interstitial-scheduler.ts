@@ -86,6 +86,8 @@ export interface InterstitialSchedulerDeps {
   readonly analytics: AnalyticsInstance;
   /** Told the decision for every navigation asked about: shown, or why not. */
   readonly inspect?: InspectPort;
+  /** Told the time of every show request, to keep it where a reload of the page finds it. */
+  readonly remember?: (lastShownAt: number) => void;
 }
 
 /**
@@ -139,6 +141,7 @@ export class InterstitialScheduler implements AdProvider {
     if (INSPECTOR_BUILD) this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId });
     this.pendingProceed = proceed;
     this.lastShownAt = now;
+    this.deps.remember?.(now);
     unit.show();
     return true;
   }

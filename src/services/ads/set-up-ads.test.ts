@@ -27,10 +27,13 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
   const http = new FakeHttp();
   const device = new FakeDeviceInfo(platform, info);
   const errors: unknown[] = [];
+  const session = new FakePreferences();
+  const clock = new FakeClock(1_700_000_000_000);
   const services = createAppServices({
-    clock: new FakeClock(1_700_000_000_000),
+    clock,
     device,
     preferences: new FakePreferences(),
+    session,
     channels,
     frames,
     http,
@@ -45,7 +48,7 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
     reportError: (e) => errors.push(e),
     random: () => 0,
   });
-  return { services, channels, frames, bridge, http, device, errors };
+  return { services, channels, frames, bridge, http, device, errors, session, clock };
 }
 
 describe('setUpAds', () => {
@@ -81,6 +84,36 @@ describe('setUpAds', () => {
     bridge.latest(unit.adUnitId).emit('failedToLoad', { errorCode: 3 });
     unit.load();
     expect(bridge.forUnit(unit.adUnitId).map((a) => a.request.nonPersonalizedAds)).toEqual([true, false]);
+  });
+
+  describe('the pause between interstitials across reloads of the page', () => {
+    const player = config.activities.find((e) => e.activity.kind === 'audioPlayer')!.activity;
+    const arrive = async (stored?: unknown) => {
+      const run = setUp();
+      if (stored !== undefined) run.session.values.set('lastInterstitialAt', stored);
+      await run.services.setUpAds(config);
+      const scheduler = run.services.setup!.scheduler;
+      const unit = scheduler.units[0]!;
+      run.bridge.latest(unit.adUnitId).emit('loaded');
+      return { ...run, scheduler };
+    };
+
+    it('keeps the time of a show request for the next load of the page', async () => {
+      const { scheduler, session, clock } = await arrive();
+      expect(scheduler.interceptNavigation(player, () => undefined)).toBe(true);
+      await settle();
+      expect(session.values.get('lastInterstitialAt')).toBe(clock.now());
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['a show request a minute ago: the pause goes on', 1_700_000_000_000 - 60_000, false],
+      ['one three minutes ago: the pause is over', 1_700_000_000_000 - 180_000, true],
+      ['nothing kept: no pause', undefined, true],
+      ['an unreadable value: no pause', 'soon', true],
+    ])('after a reload with %s', async (_name, stored, shows) => {
+      const { scheduler } = await arrive(stored);
+      expect(scheduler.interceptNavigation(player, () => undefined)).toBe(shows);
+    });
   });
 
   it('sets up no ads and asks no consent for a build whose real mobile units have no web counterpart', async () => {
