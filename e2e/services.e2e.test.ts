@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import sample from '../apps/sample/app.json';
 import { browserForFile, PHONE } from './browser';
 import { buildApp, sampleCopy, scratchFolder } from './app-builds';
@@ -26,10 +26,15 @@ interface Traffic {
  * A fresh profile whose analytics host, crash-report ingestion and store page are answered in
  * the browser, on the app served at `base` (the sample by default).
  */
-async function openRouted(query: string, before: (context: BrowserContext) => Promise<void> = async () => undefined, base = inject('baseUrl')) {
+async function openRouted(
+  query: string,
+  before: (context: BrowserContext) => Promise<void> = async () => undefined,
+  base = inject('baseUrl'),
+  options: BrowserContextOptions = {},
+) {
   const traffic: Traffic = { pings: [], events: [], envelopes: [], storePages: [] };
   const cors = { 'access-control-allow-origin': '*' };
-  const context = await browser().newContext(PHONE);
+  const context = await browser().newContext({ ...PHONE, ...options });
   await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort('blockedbyclient'));
   await context.route(`https://${ANALYTICS_HOST}/**`, (route) => {
     const url = new URL(route.request().url());
@@ -175,7 +180,22 @@ describe('ads on an Android phone', () => {
 });
 
 describe('on a desktop platform', () => {
-  it('shows that the ads plugin does not support it, in the banner strip', async () => {
+  it('shows in a browser no ads and no developer text, and the strip takes no room', async () => {
+    const { page } = await openRouted('', async () => undefined, inject('baseUrl'), {
+      viewport: { width: 1280, height: 800 },
+      isMobile: false,
+      hasTouch: false,
+    });
+    await closeLaunchNotice(page);
+    await topPage(page).getByRole('button', { name: 'Search' }).waitFor();
+    expect(await page.getByText(/not yet supported by the plugin/).count()).toBe(0);
+    expect(await page.getByRole('complementary', { name: 'Advertisement' }).count()).toBe(0);
+    const strip = await topPage(page).locator('[data-banner-strip]').boundingBox();
+    expect(strip?.height ?? 0).toBe(0);
+    expect(await page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('shows in its preview that the ads plugin does not support it, in the banner strip', async () => {
     const { page } = await openRouted('?platform=linux');
     await closeLaunchNotice(page);
     const strip = topPage(page).getByRole('complementary', { name: 'Advertisement' });

@@ -19,7 +19,8 @@ import { ScreenAnalyticsProvider } from './screen-analytics-provider';
 import { settle } from '../../platform/testing';
 
 const config = buildAppConfig(sample);
-function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true) {
+// A preview of the platform, as these tests run the phone's ads path, unless told otherwise.
+function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true, preview = true) {
   const channels = new FakeMethodChannels();
   channels.handlers.set('gdpr_dialog', async (method) => (method === 'gdpr.activate' ? activate : 'UNKNOWN'));
   const frames = new FakeFrameScheduler();
@@ -40,7 +41,7 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
     lifecycle: new FakeLifecycle(),
     subtle: webcrypto.subtle as SubtleCrypto,
     bridgeFor: () => bridge,
-    preview: false,
+    preview,
     layers: { open: () => () => undefined, onBack: () => () => undefined, whenNoneOpen: async () => undefined },
     openExternalLink: async () => undefined,
     print: () => undefined,
@@ -116,8 +117,8 @@ describe('setUpAds', () => {
     });
   });
 
-  it('sets up no ads and asks no consent for a build whose real mobile units have no web counterpart', async () => {
-    const { services, channels, frames, bridge } = setUp('linux');
+  it('sets up no ads and asks no consent in a browser for a build without a web ad setting', async () => {
+    const { services, channels, frames, bridge } = setUp('linux', undefined, true, false);
     const mobileOnly = {
       ...config,
       interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }],
@@ -166,7 +167,8 @@ describe('chooseAdsDelivery', () => {
   const real = { interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }] };
   const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' };
   it.each<[string, Partial<AppConfig>, boolean, AdsDelivery]>([
-    ['the public test units', {}, false, 'test'],
+    ['the public test units in a browser', {}, false, 'none'],
+    ['the public test units in a preview', {}, true, 'test'],
     ['the public test units with a web ad setting', { webAds }, false, 'web'],
     ['a web ad setting in a preview', { webAds }, true, 'test'],
     ['real mobile units without a web ad setting', real, false, 'none'],
