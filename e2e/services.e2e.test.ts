@@ -210,33 +210,79 @@ describe('real ads on the web', () => {
   const SCRATCH = scratchFolder('e2e-webads');
   const APP = `${SCRATCH}/app`;
   const OUT = `${SCRATCH}/build`;
+  const CMP_APP = `${SCRATCH}/cmp-app`;
+  const CMP_OUT = `${SCRATCH}/cmp-build`;
   const GPT = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+  const GPT_LIMITED = 'https://pagead2.googlesyndication.com/tag/js/gpt.js';
+  const CMP = 'https://cmp.consent-stand-in.test/cmp.js';
+  const TC_STRING = 'CQStandInTcString.IAB.TCF.v2';
   const webAds = { networkCode: '21800000', bannerUnitPath: 'sample/banner', interstitialUnitPath: 'sample/interstitial' };
   let server: StaticServer;
+  let cmpServer: StaticServer;
 
   beforeAll(async () => {
-    // The sample with a web ad setting, built by the deploy command.
+    // The sample with a web ad setting, and with a consent platform too, built by the deploy command.
     sampleCopy<Record<string, unknown>>(APP, (config) => Object.assign(config, { webAds }));
-    await buildApp(APP, OUT);
-    server = await startStaticServer(OUT);
-  }, 120_000);
+    sampleCopy<Record<string, unknown>>(CMP_APP, (config) => Object.assign(config, { webAds: { ...webAds, cmpScript: CMP } }));
+    await Promise.all([buildApp(APP, OUT), buildApp(CMP_APP, CMP_OUT)]);
+    [server, cmpServer] = await Promise.all([startStaticServer(OUT), startStaticServer(CMP_OUT)]);
+  }, 180_000);
   afterAll(async () => {
-    await server?.close();
+    await Promise.all([server?.close(), cmpServer?.close()]);
   });
 
-  /** The web ads build on a desktop browser, its ad network's tag answered by the stand-in. */
-  const openWebAds = (before: (c: BrowserContext) => Promise<void> = async () => undefined) =>
-    openRouted(
+  interface AdServer {
+    readonly scripts: string[];
+    readonly adRequests: URL[];
+    /** Content-Security-Policy violations the page reported (console lines and events). */
+    readonly violations: string[];
+  }
+
+  /** A web ads build on a desktop browser, its ad network's tag and ad server answered by the stand-in. */
+  async function openWebAds(before: (c: BrowserContext) => Promise<void> = async () => undefined, base = server.url) {
+    const ads: AdServer = { scripts: [], adRequests: [], violations: [] };
+    const session = await openRouted(
       '',
       async (c) => {
-        await c.route(GPT, (route) => route.fulfill({ path: 'e2e/fixtures/gpt-stand-in.js', contentType: 'text/javascript' }));
+        for (const url of [GPT, GPT_LIMITED])
+          await c.route(url, (route) => {
+            ads.scripts.push(url);
+            return route.fulfill({ path: 'e2e/fixtures/gpt-stand-in.js', contentType: 'text/javascript', headers: { 'access-control-allow-origin': '*' } });
+          });
+        await c.route('https://securepubads.g.doubleclick.net/gampad/ads?**', (route) => {
+          ads.adRequests.push(new URL(route.request().url()));
+          return route.fulfill({ status: 200, contentType: 'text/plain', headers: { 'access-control-allow-origin': '*' }, body: 'ad' });
+        });
+        await c.route(CMP, (route) => route.fulfill({ path: 'e2e/fixtures/cmp-stand-in.js', contentType: 'text/javascript' }));
+        c.on('console', (m) => {
+          if (/Content Security Policy|Refused to/i.test(m.text())) ads.violations.push(m.text());
+        });
+        await c.addInitScript(() =>
+          document.addEventListener('securitypolicyviolation', (e) =>
+            console.error(`Refused to load ${e.blockedURI} (Content Security Policy ${e.violatedDirective})`),
+          ),
+        );
         await before(c);
       },
-      server.url,
+      base,
     );
-  type StandIn = { requests: Array<{ kind: string; path: string; size: number[] | null; npa: boolean }>; arms: number; forceSafeFrame: boolean };
+    return { ...session, ads };
+  }
+  type StandIn = {
+    requests: Array<{ kind: string; path: string; size: number[] | null; npa: boolean; ltd: boolean }>;
+    arms: number;
+    triggers: Array<Record<string, boolean>>;
+    forceSafeFrame: boolean;
+  };
   const record = (page: Page) => page.evaluate(() => (window as unknown as { gptStandIn: { record: StandIn } }).gptStandIn.record);
-  const userReturns = (page: Page) => page.evaluate(() => (window as unknown as { gptStandIn: { userReturns(): boolean } }).gptStandIn.userReturns());
+  /** The user switches to another tab and back: the tag's "return to the page" trigger. */
+  const switchAwayAndBack = (page: Page) =>
+    page.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
   const lastBannerNpa = async (page: Page) => (await record(page)).requests.filter((r) => r.kind === 'banner').at(-1)?.npa;
 
   async function answerConsent(page: Page, choice: 'Show relevant ads' | 'Show less relevant ads') {
@@ -245,11 +291,13 @@ describe('real ads on the web', () => {
     await consent.waitFor({ state: 'detached' });
   }
 
-  it("serves the ad network's banner and interstitial, after the first frame, at the scheduler's pace", async () => {
-    const { page, traffic } = await openWebAds((c) => c.clock.install({ time: Date.UTC(2026, 5, 1, 8, 0) }));
+  it("serves the ad network's banner and interstitial, after the first frame, at the scheduler's pace, within the page's policy", async () => {
+    const { page, traffic, ads } = await openWebAds((c) => c.clock.install({ time: Date.UTC(2026, 5, 1, 8, 0) }));
     await closeLaunchNotice(page);
-    // Both choices look alike and stay on one line on a phone.
+    // Both choices look alike and stay on one line on a phone; the web text speaks of the browser's storage.
     const consent = page.getByRole('dialog', { name: 'Your privacy' });
+    expect(await consent.textContent()).toContain('cookies and similar storage in this browser');
+    expect(await consent.textContent()).not.toContain('advertising identifier');
     const boxes = await Promise.all(
       ['Show relevant ads', 'Show less relevant ads'].map(async (name) => (await consent.getByRole('button', { name }).boundingBox())!),
     );
@@ -262,62 +310,104 @@ describe('real ads on the web', () => {
     expect(await strip.getByText(/Stand-in ad/).boundingBox()).toMatchObject({ width: 320, height: 50 });
     expect(await page.getByText('Test Ad').count()).toBe(0);
     expect(await page.evaluate(() => document.documentElement.dataset['googleInterstitial'])).toBe('false');
+    // Without a consent platform the tag comes from its limited-ads address.
+    expect(ads.scripts).toEqual([GPT_LIMITED]);
     const first = await record(page);
     expect(first.forceSafeFrame).toBe(true);
-    // The interstitial is asked for at start, before consent is known; the home banner was built then too.
+    // Every documented trigger is set off at once.
+    expect(first.triggers[0]).toEqual({ unhideWindow: false, navBar: false, inactivity: false, endOfArticle: false, continueReading: false, backward: false });
+    // Asked for at start, before any choice: limited ads.
     expect(first.requests.slice(0, 2).sort((a, b) => a.kind.localeCompare(b.kind))).toEqual([
-      { kind: 'banner', path: `/${webAds.networkCode}/sample/banner`, size: [320, 50], npa: true },
-      { kind: 'interstitial', path: `/${webAds.networkCode}/sample/interstitial`, size: null, npa: true },
+      { kind: 'banner', path: `/${webAds.networkCode}/sample/banner`, size: [320, 50], npa: true, ltd: true },
+      { kind: 'interstitial', path: `/${webAds.networkCode}/sample/interstitial`, size: null, npa: true, ltd: true },
     ]);
+    expect(ads.adRequests.slice(0, 2).map((u) => u.searchParams.get('ltd'))).toEqual(['1', '1']);
 
     // The first gated page opens at once; the loaded interstitial waits for the tag's trigger.
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
     expect((await record(page)).arms).toBe(1);
-    expect(await userReturns(page)).toBe(true);
+    await switchAwayAndBack(page);
     const ad = page.getByRole('dialog', { name: 'Stand-in interstitial' });
     await ad.waitFor();
+    // Viewable, so opened: reported once.
     await expect.poll(() => traffic.events.length).toBe(1);
     await ad.getByRole('button', { name: 'Close' }).click();
-    // Closed: the next one is asked for, now personalized.
-    await expect.poll(async () => (await record(page)).requests.filter((r) => r.kind === 'interstitial').map((r) => r.npa)).toEqual([true, false]);
 
     // Within the two-minute pause a gated page arms nothing.
     await page.goBack();
     await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
     expect((await record(page)).arms).toBe(1);
-    expect(await userReturns(page)).toBe(false);
     await page.clock.fastForward(120_000);
+    // Past the pause: the seen ad goes, a new one is asked for (now personalized, not limited) and then armed.
     await page.goBack();
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
-    expect((await record(page)).arms).toBe(2);
+    await expect
+      .poll(async () => (await record(page)).requests.filter((r) => r.kind === 'interstitial').map((r) => [r.npa, r.ltd]))
+      .toEqual([
+        [true, true],
+        [false, false],
+      ]);
     expect(traffic.events).toHaveLength(1);
+    expect(ads.violations).toEqual([]);
   });
 
-  it('lets the user change the consent choice on the About page; the next banner built asks accordingly', async () => {
-    const { page } = await openWebAds();
+  it('shows the choice in force in the ad privacy settings, confirms a change, and the next banner asks accordingly', async () => {
+    const { page, ads } = await openWebAds();
     await closeLaunchNotice(page);
     await answerConsent(page, 'Show relevant ads');
     // The tag is fetched once, and only once the app is on screen.
     const timing = await page.evaluate((gpt) => {
       const script = performance.getEntriesByType('resource').filter((e) => e.name === gpt);
       return { fetched: script.length, afterFirstFrame: script[0]!.startTime >= performance.getEntriesByName('app-first-frame')[0]!.startTime };
-    }, GPT);
+    }, GPT_LIMITED);
     expect(timing).toEqual({ fetched: 1, afterFirstFrame: true });
     await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
     await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
     await expect.poll(() => lastBannerNpa(page)).toBe(false);
+    const bannersBefore = (await record(page)).requests.filter((r) => r.kind === 'banner').length;
 
     await page.getByRole('button', { name: 'About' }).click();
     await topPage(page).getByRole('button', { name: 'Ad privacy settings' }).click();
+    const settings = page.getByRole('dialog', { name: 'Your privacy' });
+    expect(await settings.textContent()).toContain('Your current choice: Show relevant ads');
+    expect(await settings.getByRole('button', { name: 'Show relevant ads' }).getAttribute('aria-pressed')).toBe('true');
     await answerConsent(page, 'Show less relevant ads');
+    await page.getByRole('status').filter({ hasText: 'Saved: you will see less relevant ads.' }).waitFor();
+    // Pages below the top asked for no banner meanwhile.
+    expect((await record(page)).requests.filter((r) => r.kind === 'banner')).toHaveLength(bannersBefore);
     await page.goBack();
     await page.goBack();
     await page.getByRole('button', { name: 'Read Surah Al Mulk' }).click();
     await topPage(page).getByRole('heading', { name: 'Read Surah Al Mulk' }).waitFor();
     await expect.poll(() => lastBannerNpa(page)).toBe(true);
+    expect(ads.violations).toEqual([]);
+  });
+
+  it("takes consent from the page's consent platform: its TC string on the ad requests, and no dialog of the app", async () => {
+    const { page, ads } = await openWebAds(async () => undefined, cmpServer.url);
+    await closeLaunchNotice(page);
+    const strip = topPage(page).getByRole('complementary', { name: 'Advertisement' });
+    await strip.getByText(`Stand-in ad /${webAds.networkCode}/sample/banner`).waitFor();
+    await expect.poll(() => ads.adRequests.length).toBeGreaterThanOrEqual(2);
+    expect(ads.adRequests.map((u) => [u.searchParams.get('gdpr'), u.searchParams.get('gdpr_consent'), u.searchParams.get('ltd')])).toEqual(
+      ads.adRequests.map(() => ['1', TC_STRING, '0']),
+    );
+    // The tag from its standard address; the app's own dialog never comes.
+    expect(ads.scripts).toEqual([GPT]);
+    expect(await page.getByRole('dialog', { name: 'Your privacy' }).count()).toBe(0);
+    // The platform allowed personalised ads: the next requests are personalized.
+    await page.getByRole('button', { name: /Surah Al Mulk MP3/ }).click();
+    await topPage(page).getByRole('button', { name: 'Play', exact: true }).waitFor();
+    await expect.poll(() => lastBannerNpa(page)).toBe(false);
+    // "Ad privacy settings" opens the platform's own settings.
+    await page.getByRole('button', { name: 'About' }).click();
+    await topPage(page).getByRole('button', { name: 'Ad privacy settings' }).click();
+    expect(await page.evaluate(() => (window as unknown as { cmpStandIn: { record: { settingsOpened: number } } }).cmpStandIn.record.settingsOpened)).toBe(1);
+    expect(await page.getByRole('dialog', { name: 'Your privacy' }).count()).toBe(0);
+    expect(ads.violations).toEqual([]);
   });
 });
 

@@ -165,7 +165,7 @@ describe('setUpAds', () => {
 
 describe('chooseAdsDelivery', () => {
   const real = { interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }] };
-  const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' };
+  const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial', bannerRefreshSeconds: 60, cmpScript: null, adsTxt: [] };
   it.each<[string, Partial<AppConfig>, boolean, AdsDelivery]>([
     ['the public test units in a browser', {}, false, 'none'],
     ['the public test units in a preview', {}, true, 'test'],
