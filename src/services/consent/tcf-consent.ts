@@ -46,7 +46,7 @@ export function createTcfConsent(tcfapi: TcfApi, debugPrint: (line: string) => v
   const changes = new Set<(personalized: boolean) => void>();
 
   // Called at once with the current data and again on every change of the TC string.
-  tcfapi('addEventListener', 2, ((data: TcData, success: boolean) => {
+  tcfapi('addEventListener', 2, (data: TcData, success: boolean) => {
     if (!success) {
       debugPrint('consent platform: no listener could be added');
       return;
@@ -56,7 +56,7 @@ export function createTcfConsent(tcfapi: TcfApi, debugPrint: (line: string) => v
     if (allowed !== null && decided !== null && data.eventStatus === 'useractioncomplete') for (const c of changes) c(allowed);
     if (allowed !== null) decided = allowed;
     for (const w of [...waiting]) w(data);
-  }));
+  });
 
   /** The next data that `accept` takes, the current one first. */
   const next = <T>(accept: (data: TcData) => T | null): Promise<T> =>
