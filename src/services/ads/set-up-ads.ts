@@ -14,6 +14,9 @@ import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-schedu
 /** The SDK's lowest supported Android API level; below it the app runs without ads. */
 export const MIN_ANDROID_API = 20;
 
+/** The ad network's default frequency cap of web interstitials: about one an hour per subdomain. */
+export const WEB_INTERSTITIAL_CAP_MS = 60 * 60 * 1000;
+
 /** The time of the last interstitial show request, kept for the browser tab's session. */
 export const LAST_INTERSTITIAL_KEY = 'lastInterstitialAt';
 
@@ -56,6 +59,7 @@ export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<A
     analytics: deps.analytics,
     ...(deps.inspect ? { inspect: deps.inspect } : {}),
     ...(session ? { remember: (at: number) => void rememberLastShown(session, at, deps.debugPrint) } : {}),
+    ...(deps.delivery === 'web' ? { networkCapMs: WEB_INTERSTITIAL_CAP_MS } : {}),
   });
   if (session) scheduler.lastShownAt = await readLastShown(session, deps.debugPrint);
   deps.startAnalytics(scheduler);
