@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { AppConfig } from '../src/config/types.ts';
 
 /** The file's text: the configured records, one a line; null when there are none. */
-export function adsTxt(config: AppConfig): string | null {
+function adsTxt(config: AppConfig): string | null {
   const lines = config.webAds?.adsTxt ?? [];
   return lines.length === 0 ? null : `${lines.join('\n')}\n`;
 }

@@ -32,7 +32,7 @@ const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]!
 const TOUCH_ICON = ICON_FILES[0].src;
 
 /** The tags after the charset: the policy first, so that it covers everything the page loads. */
-export function headTags(config: AppConfig, withPolicy: boolean): string {
+function headTags(config: AppConfig, withPolicy: boolean): string {
   const meta = (attrs: Record<string, string>) =>
     `<meta ${Object.entries(attrs)
       .map(([k, v]) => `${k}="${escapeHtml(v)}"`)

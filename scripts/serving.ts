@@ -7,7 +7,7 @@ export const HASHED_DIR = 'immutable';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again each time: the page, the manifest, the worker and packaged files. */
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 /** What every response carries. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({
@@ -16,7 +16,7 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
 });
 
 /** The site path of the app's page, which carries the Content-Security-Policy. */
-export const APP_PAGES: readonly string[] = ['/', '/index.html'];
+const APP_PAGES: readonly string[] = ['/', '/index.html'];
 
 /** `Cache-Control` for a site path ("/immutable/index-abc.js"). */
 export function cacheControl(sitePath: string): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameScheduler } from '../platform/frame';
-import { FakePreferences } from '../platform/preferences';
+import { FakeFrameScheduler } from '../platform/frame/testing';
+import { FakePreferences } from '../platform/preferences/testing';
 import { LAUNCH_NOTICE_KEY, runLaunchNoticeStep } from './launch-notice';
 
 function setUp(stored?: unknown) {

@@ -21,7 +21,7 @@ export interface RootViewProps {
  * The colour of the window under every page. Pages paint their own (possibly translucent)
  * background once over it, as they would over a phone's window.
  */
-export const WINDOW_COLOR = '#000';
+const WINDOW_COLOR = '#000';
 
 let initialised = false;
 

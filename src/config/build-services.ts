@@ -14,8 +14,8 @@ const FULL_PATH = /^\/\d{1,20}(,\d{1,20})?\/[A-Za-z0-9_\-.*\\!<:()]+(\/[A-Za-z0-
 const UNIT_PATH_FORM = 'an ad unit path "/<network code>/<ad unit code>", or an ad unit code with "networkCode"';
 
 /** How often a banner in view asks for a new ad on the web, unless configured; and the least allowed. */
-export const BANNER_REFRESH_DEFAULT_SECONDS = 60;
-export const BANNER_REFRESH_MIN_SECONDS = 30;
+const BANNER_REFRESH_DEFAULT_SECONDS = 60;
+const BANNER_REFRESH_MIN_SECONDS = 30;
 
 // An https address, the only kind a consent platform's script may be loaded from.
 const HTTPS_URL = /^https:\/\/[^\s/?#]+(\/[^\s]*)?$/;

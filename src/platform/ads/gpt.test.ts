@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../clock';
+import { FakeClock } from '../clock/testing';
 import { settle } from '../testing';
 import { FakeGoogletag, FakeScriptLoader, type FakeGptRequest, type FakeTrigger } from './fake-gpt';
 import { createGptAdsBridge, GPT_LOAD_TIMEOUT_MS, type GptPage, type VisibilityWatch } from './gpt';

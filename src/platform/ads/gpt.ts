@@ -14,27 +14,27 @@ import type { ScriptLoader } from './script-loader';
 import { GPT_SCRIPT_URL } from './gpt-hosts';
 
 // The part of the Google Publisher Tag the bridge uses, as its reference names it.
-export interface GptSlot {
+interface GptSlot {
   addService(service: GptPubAds): GptSlot;
   setConfig(config: Readonly<Record<string, unknown>>): void;
 }
 
-export interface GptEvent {
+interface GptEvent {
   readonly slot: GptSlot;
   /** slotRenderEnded: true when no ad came back (a failed request reads the same). */
   readonly isEmpty?: boolean;
 }
 
 /** The slot events the bridge listens to; each is documented for every kind of slot. */
-export type GptEventType = 'slotRenderEnded' | 'slotOnload' | 'impressionViewable';
+type GptEventType = 'slotRenderEnded' | 'slotOnload' | 'impressionViewable';
 
-export interface GptPrivacySettings {
+interface GptPrivacySettings {
   readonly nonPersonalizedAds: boolean;
   /** Only where the tag came from its limited-ads address; elsewhere the tag warns and ignores it. */
   readonly limitedAds?: boolean;
 }
 
-export interface GptPubAds {
+interface GptPubAds {
   addEventListener(type: GptEventType, listener: (event: GptEvent) => void): GptPubAds;
   setPrivacySettings(settings: GptPrivacySettings): GptPubAds;
   setForceSafeFrame(force: boolean): GptPubAds;

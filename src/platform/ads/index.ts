@@ -1,7 +1,6 @@
 import type { GptBridgeOptions } from './gpt';
 import type { AdsBridgePort } from './port';
 
-export { FakeAdsBridge, type FakeInterstitial } from './fake';
 export {
   AdErrorCode,
   BANNER_SIZE,

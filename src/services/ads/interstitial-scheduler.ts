@@ -7,7 +7,7 @@ import type { AnalyticsInstance } from '../analytics';
 import { eventArgsText } from './event-text';
 import type { DecisionEntry, SkipReason } from './inspect';
 
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
 export interface InterstitialUnitDeps {
   readonly bridge: AdsBridgePort;

@@ -12,13 +12,13 @@ import { BannerAdUnit, type BannerRegistry } from './banner-registry';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
 /** The SDK's lowest supported Android API level; below it the app runs without ads. */
-export const MIN_ANDROID_API = 20;
+const MIN_ANDROID_API = 20;
 
 /** The ad network's default frequency cap of web interstitials: about one an hour per subdomain. */
-export const WEB_INTERSTITIAL_CAP_MS = 60 * 60 * 1000;
+const WEB_INTERSTITIAL_CAP_MS = 60 * 60 * 1000;
 
 /** The time of the last interstitial show request, kept for the browser tab's session. */
-export const LAST_INTERSTITIAL_KEY = 'lastInterstitialAt';
+const LAST_INTERSTITIAL_KEY = 'lastInterstitialAt';
 
 export interface AdsSetupDeps {
   readonly gate: { register(provider: AdProvider): void };

@@ -18,13 +18,13 @@ export interface ConsentDialogHostDeps {
   readonly web?: () => boolean;
 }
 
-export interface ConsentViews {
+interface ConsentViews {
   readonly Dialog: ComponentType<ConsentDialogViewProps>;
   readonly Saved: ComponentType<ConsentSavedProps>;
 }
 
 /** How long the confirmation of a changed choice stays. */
-export const SAVED_MESSAGE_MS = 4000;
+const SAVED_MESSAGE_MS = 4000;
 
 const loadDefaultView = async (): Promise<ConsentViews> => {
   const views = await import('./consent-dialog-view');

@@ -19,11 +19,11 @@ export interface ConsentDialogViewProps {
   readonly onDismiss: () => void;
 }
 
-export const CONSENT_TITLE = 'Your privacy';
-export const CONSENT_ALLOW = 'Show relevant ads';
-export const CONSENT_DENY = 'Show less relevant ads';
-export const CONSENT_CURRENT = 'Your current choice: ';
-export const CONSENT_SAVED = 'Saved: you will see ';
+const CONSENT_TITLE = 'Your privacy';
+const CONSENT_ALLOW = 'Show relevant ads';
+const CONSENT_DENY = 'Show less relevant ads';
+const CONSENT_CURRENT = 'Your current choice: ';
+const CONSENT_SAVED = 'Saved: you will see ';
 
 const CHOICE = { minHeight: 48, whiteSpace: 'nowrap' } as const;
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
-import { FakeMethodChannels, MissingPluginError, type MethodHandler } from '../../platform/channels';
+import { MissingPluginError, type MethodHandler } from '../../platform/channels';
+import { FakeMethodChannels } from '../../platform/channels/testing';
 import type { PlatformKind } from '../../platform/device';
-import { FakeFrameScheduler } from '../../platform/frame';
-import { FakePreferences } from '../../platform/preferences';
+import { FakeFrameScheduler } from '../../platform/frame/testing';
+import { FakePreferences } from '../../platform/preferences/testing';
 import { FakeLayers } from '../fake-layers';
 import { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
 import { CONSENT_CHOICE_KEY, createConsentDialogHost } from './consent-dialog-host';

@@ -19,7 +19,7 @@ const GOOGLE_VENDOR = 755;
 const PERSONALISED_ADS_PURPOSES = [1, 3, 4];
 
 /** The consent platform's word on personalised ads from Google; null while the user has not decided. */
-export function personalisedAdsAllowed(data: TcData): boolean | null {
+function personalisedAdsAllowed(data: TcData): boolean | null {
   if (data.gdprApplies === false) return true;
   if (data.eventStatus !== 'tcloaded' && data.eventStatus !== 'useractioncomplete') return null;
   const purposes = data.purpose?.consents ?? {};
