@@ -4,6 +4,7 @@
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { build } from 'vite';
+import { writeAdsTxt } from './ads-txt';
 import { appFolder, readAppFolderOrExit } from './app-folder';
 import { pagePolicy } from './app-head';
 import { listFiles, refuseOutputFolder, replaceOutput, sourceMapFolder } from './build-output';
@@ -58,6 +59,7 @@ try {
     });
     moveSourceMaps(stage.out, stage.maps);
     writeFileSync(join(stage.out, '_headers'), headersFile(policy));
+    writeAdsTxt(stage.out, config);
     // Last: every other step has written its files by now, so no compressed copy is stale.
     await precompress(stage.out);
   });

@@ -63,6 +63,8 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
           </Suspense>
         ));
       },
+      // Dialogs asked for meanwhile (consent) wait for the notice to be closed.
+      settled: () => overlays.launchNoticeSettled(),
     }).catch(runtime.reportError);
   }, [runtime, config, overlays, onFirstFrame, pages, theme.direction]);
 

@@ -241,6 +241,12 @@ export interface AdUnitConfig {
 export interface WebAdsConfig {
   readonly bannerUnitPath: string;
   readonly interstitialUnitPath: string;
+  /** How often a banner in view asks for a new ad, in seconds (60 unless configured, never below 30). */
+  readonly bannerRefreshSeconds: number;
+  /** The https address of the publisher's TCF consent platform (its stub and script), or null. */
+  readonly cmpScript: string | null;
+  /** The records of the site's ads.txt, one a line, written at build; none when empty. */
+  readonly adsTxt: readonly string[];
 }
 
 export interface LaunchNotice {

@@ -52,6 +52,11 @@ export interface BridgeInterstitial {
 export type BannerHost = HTMLElement;
 
 export interface BannerView {
+  /**
+   * Whether the banner's page is the one on screen. A banner asks for no new ad (no refresh)
+   * while its page is covered; bridges that never refresh may ignore it.
+   */
+  setShown?(shown: boolean): void;
   dispose(): void;
 }
 
