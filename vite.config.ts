@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { appFolder, readAppFolderOrExit } from './scripts/app-folder.ts';
 import { appHead } from './scripts/app-head.ts';
 import { webManifest } from './scripts/app-manifest.ts';
+import { chunkSizeWarnings } from './scripts/chunk-sizes.ts';
 import { firstFrame } from './scripts/first-frame/plugin.ts';
 import { REACT_ALIASES } from './scripts/first-frame/runtime-alias.ts';
 import { HASHED_DIR } from './scripts/serving.ts';
@@ -13,10 +14,12 @@ import { HASHED_DIR } from './scripts/serving.ts';
 const app = readAppFolderOrExit(appFolder());
 
 // The PWA plugin bundles the service worker into one file with the bundler's retired
-// `inlineDynamicImports`; this says the same with the current `codeSplitting: false`.
+// `inlineDynamicImports`; this says the same with the current `codeSplitting: false`. That
+// build is a step of the app's, so it prints only its warnings and errors, as the app's does.
 const serviceWorkerInOneFile: Plugin = {
   name: 'service-worker-in-one-file',
   config(config) {
+    config.logLevel ??= 'warn';
     const options = config.build?.rolldownOptions ?? config.build?.rollupOptions;
     const output = options?.output;
     if (output && !Array.isArray(output) && output.inlineDynamicImports === true) {
@@ -30,6 +33,7 @@ export default defineConfig({
   plugins: [
     react(),
     appHead(app.config),
+    chunkSizeWarnings(),
     // The launch route drawn into index.html, its fonts and pictures.
     ...firstFrame(app),
     VitePWA({
@@ -55,7 +59,15 @@ export default defineConfig({
   },
   // Hashed files in a folder of their own, cached for good; source maps without a reference
   // in the code, moved beside the output by the build.
-  build: { target: 'es2022', sourcemap: 'hidden', assetsDir: HASHED_DIR },
+  build: {
+    target: 'es2022',
+    sourcemap: 'hidden',
+    assetsDir: HASHED_DIR,
+    // Large chunks are told by chunkSizeWarnings, which knows the stream libraries are large by design.
+    chunkSizeWarningLimit: Number.MAX_SAFE_INTEGER,
+    // The bundler's timings name the first frame drawn at build time, which is expected to take seconds.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   worker: { format: 'es' },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

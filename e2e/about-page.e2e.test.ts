@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seriousViolations } from './axe';
 import { browserForFile, openAppWith } from './browser';
-import { DASHBOARD, home, STUDIO, waitForRoutes } from './shell-pages';
+import { DASHBOARD, home, pagesAtRest, STUDIO, waitForRoutes } from './shell-pages';
 
 const browser = browserForFile();
 
@@ -70,8 +70,8 @@ describe('About page', () => {
     const layer = page.getByRole('region', { name: 'Terms & Conditions' });
     const policy = page.frameLocator('iframe[title="Terms & Conditions"]');
     await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    // Clicks inside the frame land where its content is drawn once the layer has come in.
-    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    // Clicks inside the frame land where its content is drawn once the page has come in.
+    await pagesAtRest(page);
 
     await policy.getByRole('link', { name: 'Terms of use' }).click();
     await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
@@ -87,7 +87,7 @@ describe('About page', () => {
     await page.getByRole('button', { name: 'About' }).click();
     await page.getByRole('button', { name: 'Terms & Conditions' }).click();
     await policy.getByRole('heading', { name: 'Privacy policy' }).waitFor();
-    await layer.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await pagesAtRest(page);
     await policy.getByRole('link', { name: 'Terms of use' }).click();
     await policy.getByRole('heading', { name: 'Terms of use' }).waitFor();
     // The browser's back, which here moves only the frame (page.goBack waits for the app's page to move).
@@ -110,6 +110,27 @@ describe('About page', () => {
     const opened = context.waitForEvent('page');
     await page.getByRole('region', { name: 'Terms & Conditions' }).getByRole('button', { name: 'Open in browser' }).last().click();
     await (await opened).getByRole('heading', { name: 'Privacy policy' }).waitFor();
+  });
+
+  it('says the device is offline when the policy cannot be loaded for that, and loads it once asked again online', async () => {
+    const { context, page } = await home(browser());
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Terms & Conditions' }).waitFor();
+    // The policy's host is out of reach (every outside address is, here) and the browser knows it is offline.
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+    const region = page.getByRole('region', { name: 'Terms & Conditions' });
+    const alert = region.getByRole('alert');
+    await alert.getByRole('heading', { name: 'You are offline' }).waitFor();
+    expect(await alert.textContent()).toContain('The privacy policy needs an internet connection.');
+    // Not the packaged page's guess that the page may have moved, and no way out that cannot work.
+    expect(await region.getByText(/may have moved/).count()).toBe(0);
+    expect(await region.getByRole('button', { name: 'Open in browser' }).last().isVisible()).toBe(true);
+    await context.setOffline(false);
+    await context.route(`${STUDIO}/privacy-policy.html`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
+    await alert.getByRole('button', { name: 'Try again' }).click();
+    await page.frameLocator('iframe[title="Terms & Conditions"]').getByRole('heading', { name: 'Privacy policy' }).waitFor();
+    expect(await alert.count()).toBe(0);
   });
 
   it('offers a policy whose host refuses to be shown in a frame to be opened outside', async () => {

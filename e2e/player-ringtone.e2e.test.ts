@@ -9,9 +9,10 @@ const openPlayer = (query?: string) => openSamplePlayer(browser(), query);
 
 describe('set as ringtone', () => {
   const FIRST = 'downloaded_assets/audioplayer_1608371301_a4c19e77d2/file_1608371301101.mp3';
-  const NAME = FIRST.slice(FIRST.lastIndexOf('/') + 1);
+  /** The recording's title, as the download is named. */
+  const NAME = 'Yusuf Haddad (يوسف حداد).mp3';
 
-  it('offers the three kinds and hands the copied recording over as a download, saying where to pick it', async () => {
+  it('offers the three kinds and hands the copied recording over as a download named after its title', async () => {
     const { page } = await openPlayer('?platform=linux');
     await page.getByRole('button', { name: 'Set as...' }).click();
     expect(await page.getByRole('menuitem').locator('.MuiListItemText-root').allTextContents()).toEqual([
@@ -24,7 +25,8 @@ describe('set as ringtone', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe(NAME);
     expect(readFileSync(await file.path()).equals(readFileSync(join('apps/sample/public', FIRST)))).toBe(true);
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Saved ${NAME}. Pick it in Settings > Sound > Default notification sound.`);
+    // A desktop's sound settings take no file: the message says only where it went.
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Saved ${NAME}.`);
   });
 
   it('uses the share sheet where the browser shares files', async () => {
@@ -41,7 +43,7 @@ describe('set as ringtone', () => {
     });
     await page.getByRole('button', { name: 'Set as...' }).click();
     await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Shared ${NAME}. Pick it in Settings > Sound > Phone ringtone.`);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(`Shared ${NAME}.`);
     expect(await page.evaluate(() => (window as unknown as { shared: unknown }).shared)).toEqual({
       name: NAME,
       type: 'audio/mpeg',

@@ -41,11 +41,30 @@ describe('page changes', () => {
     expect(await page.evaluate(() => (window as Window & { emptyFrames?: string[] }).emptyFrames)).toEqual([]);
   });
 
-  it('moves pages as the platform does, and at once where less motion is asked for', async () => {
+  it('moves the pages themselves as the platform does, and at once where less motion is asked for', async () => {
     const cases: Array<[string, { reducedMotion?: 'reduce' }, string[]]> = [
-      ['?platform=android&androidSdk=28', {}, ['rise-push', 'rise-pop']],
-      ['?platform=android&androidSdk=34', {}, ['zoom-push', 'zoom-pop']],
-      ['?platform=ios', {}, ['slide-push', 'slide-pop']],
+      // The page that arrives makes its move; the page it covers stays in view, and a popped page leaves over the one it shows.
+      ['?platform=android&androidSdk=28', {}, ['push /about {"opacity":0,"transform":"translateY(25%)"}', `pop /about {"opacity":1,"transform":"none"}`]],
+      [
+        '?platform=android&androidSdk=34',
+        {},
+        [
+          'push /about {"opacity":0,"transform":"scale(0.85)"}',
+          `push ${DASHBOARD} {"opacity":1,"transform":"none"}`,
+          `pop ${DASHBOARD} {"opacity":1,"transform":"scale(1.05)"}`,
+          'pop /about {"opacity":1,"transform":"none"}',
+        ],
+      ],
+      [
+        '?platform=ios',
+        {},
+        [
+          'push /about {"transform":"translateX(100%)"}',
+          `push ${DASHBOARD} {"opacity":1,"transform":"none"}`,
+          `pop ${DASHBOARD} {"transform":"translateX(-33%)"}`,
+          'pop /about {"opacity":1,"transform":"none"}',
+        ],
+      ],
       ['?platform=android&androidSdk=34', { reducedMotion: 'reduce' }, []],
     ];
     for (const [query, options, expected] of cases) {
@@ -54,48 +73,33 @@ describe('page changes', () => {
         query,
         async (c) => {
           await c.addInitScript(() => {
-            const w = window as Window & { moves?: string[] };
+            const w = window as Window & { moves?: string[]; change?: string };
             w.moves = [];
-            new MutationObserver(() => {
-              const move = document.documentElement.getAttribute('data-page-transition');
-              if (move) w.moves!.push(move);
-            }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-page-transition'] });
+            const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate')!.value as Element['animate'];
+            Element.prototype.animate = function (this: Element, frames, options) {
+              if (this.hasAttribute('data-page-key'))
+                w.moves!.push(`${w.change} ${this.getAttribute('data-route')} ${JSON.stringify((frames as Keyframe[])[0])}`);
+              return animate.call(this, frames, options);
+            };
           });
         },
         options,
       );
       await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
       if (!query.includes('linux')) await closeConsent(page);
+      await page.evaluate(() => ((window as Window & { change?: string }).change = 'push'));
       await page.getByRole('button', { name: 'About' }).click();
       await waitForRoute(page, '/about');
+      // Both pages are on screen during the move; once it ends only the top one is.
+      expect(await page.locator('[data-page-key]').evaluateAll((els) => els.map((e) => getComputedStyle(e).visibility))).toEqual(['hidden', 'visible']);
+      await page.evaluate(() => ((window as Window & { change?: string }).change = 'pop'));
       await page.goBack();
       await waitForRoute(page, DASHBOARD);
-      await expect.poll(() => page.evaluate(() => (window as Window & { moves?: string[] }).moves), { message: query }).toEqual(expected);
+      await expect.poll(() => page.locator('[data-page-key]').count()).toBe(1);
+      const moves = await page.evaluate(() => (window as Window & { moves?: string[] }).moves);
+      expect(moves!.sort(), query).toEqual([...expected].sort());
       await context.close();
     }
-  });
-
-  it('makes the same move on the page element where the browser has no view transitions', async () => {
-    const { page } = await openAppWith(browser(), '?platform=ios', async (c) => {
-      await c.addInitScript(() => {
-        delete (Document.prototype as { startViewTransition?: unknown }).startViewTransition;
-        const w = window as Window & { moved?: string[] };
-        w.moved = [];
-        const proto = Element.prototype;
-        const animate = Object.getOwnPropertyDescriptor(proto, 'animate')!.value as Element['animate'];
-        proto.animate = function (this: Element, frames, options) {
-          if (this.hasAttribute('data-page-key')) w.moved!.push(`${this.getAttribute('data-route')} ${JSON.stringify(frames)}`);
-          return animate.call(this, frames, options);
-        };
-      });
-    });
-    await page.getByRole('dialog', { name: 'Launch Notice' }).getByRole('button', { name: 'OK' }).click();
-    await closeConsent(page);
-    await page.getByRole('button', { name: 'About' }).click();
-    await waitForRoute(page, '/about');
-    expect(await page.evaluate(() => (window as Window & { moved?: string[] }).moved)).toEqual([
-      '/about [{"transform":"translateX(100%)"},{"opacity":1,"transform":"none"}]',
-    ]);
   });
 
   it('moves the focus to the new page’s title, and back where it was when the page comes back', async () => {

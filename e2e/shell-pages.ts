@@ -31,11 +31,16 @@ export async function waitForRoutes(page: Page, expected: string[]): Promise<voi
   await expect.poll(() => routes(page)).toEqual(expected);
 }
 
-/** Waits for the page on top, and for its transition to end (the page takes no touches while it moves). */
+/** Waits for the pages' move to end, so that a click lands where things rest. */
+export async function pagesAtRest(page: Page) {
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-page-key]')].every((el) => el.getAnimations().length === 0));
+}
+
+/** Waits for the page on top, and for the pages' move to end. */
 export async function waitForRoute(page: Page, route: string) {
   await page.locator(`[data-route="${route}"]:not([aria-hidden="true"])`).waitFor();
   expect(await topPage(page).count()).toBe(1);
-  await page.waitForFunction(() => !document.documentElement.hasAttribute('data-page-transition'));
+  await pagesAtRest(page);
 }
 
 /** A swipe across the page along y = 400, as a finger makes it. */

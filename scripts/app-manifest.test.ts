@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readAppFolder } from './app-folder';
-import { homePictures, textDirection, webManifest } from './app-manifest';
+import { homePictures, shortName, textDirection, webManifest } from './app-manifest';
 
 const sample = readAppFolder('apps/sample');
 const reader = readAppFolder('apps/reader');
@@ -9,6 +9,7 @@ describe('webManifest', () => {
   it('takes name, colours and icons from the app folder', () => {
     expect(webManifest(sample.config, sample.publicDir)).toMatchObject({
       name: '"Surah Al Mulk MP3"',
+      short_name: 'Al Mulk MP3',
       description: 'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
       id: './?app=com.nooraudio.surahalmulk',
       display: 'standalone',
@@ -36,6 +37,21 @@ describe('webManifest', () => {
     ['123', 'ltr'],
   ])('reads the direction of %j as %s from its first strong letter', (title, dir) => {
     expect(textDirection(title)).toBe(dir);
+  });
+
+  it.each([
+    ['"Surah Al Mulk MP3"', 'Al Mulk MP3'],
+    ['"Evening Reader"', 'Evening'],
+    ['“Quran”', 'Quran'],
+    ["'Radio'", 'Radio'],
+    ['«سورة الملك»', 'سورة الملك'],
+    ['「ラジオ」', 'ラジオ'],
+    ['Radio One', 'Radio One'],
+    ['"Unbalanced', '"Unbalanced'],
+    ['Quran - Surah Yasin', 'Surah Yasin'],
+    ['"Supercalifragilistic"', 'Supercalifragilistic'],
+  ])('labels %j on the home screen as %j', (title, label) => {
+    expect(shortName(title)).toBe(label);
   });
 
   it('refuses a folder without the icons, naming the file', () => {

@@ -37,6 +37,58 @@ export function textDirection(text: string): 'ltr' | 'rtl' {
   return strong && /[\u0590-\u05FF\u0600-\u06FF\u0750-\u077F\u08A0-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/u.test(strong[0]) ? 'rtl' : 'ltr';
 }
 
+/** The length a home screen shows of an app's label before cutting it. */
+const SHORT_NAME_LENGTH = 12;
+
+/** Quote marks that can enclose a title, opening mark to its closing marks. */
+const QUOTES: Readonly<Record<string, string>> = {
+  '"': '"',
+  "'": "'",
+  '\u201c': '\u201d',
+  '\u2018': '\u2019',
+  '\u00ab': '\u00bb',
+  '\u00bb': '\u00ab',
+  '\u201e': '\u201c\u201d',
+  '\u300c': '\u300d',
+  '\u300e': '\u300f',
+};
+
+const graphemes = (text: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].length;
+
+/** The title without the quote marks around the whole of it. */
+function unquoted(title: string): string {
+  let text = title.trim();
+  for (;;) {
+    const closing = QUOTES[text[0] ?? ''];
+    if (text.length < 2 || closing === undefined || !closing.includes(text[text.length - 1]!)) return text;
+    text = text.slice(1, -1).trim();
+  }
+}
+
+/**
+ * The home screen's label: the title without its enclosing quote marks (they would show, and
+ * take room), and, where it is longer than a home screen shows, the longest run of its whole
+ * words that fits (the earliest of equal ones), so no word is cut. A title without such a run
+ * stays whole for the home screen to cut.
+ */
+export function shortName(title: string): string {
+  const text = unquoted(title);
+  if (graphemes(text) <= SHORT_NAME_LENGTH) return text;
+  const words = text.split(/\s+/);
+  const wordy = (word: string) => /[\p{L}\p{N}]/u.test(word);
+  let best = '';
+  for (let from = 0; from < words.length; from++) {
+    if (!wordy(words[from]!)) continue;
+    for (let to = from + 1; to <= words.length; to++) {
+      if (!wordy(words[to - 1]!)) continue;
+      const run = words.slice(from, to).join(' ');
+      if (graphemes(run) > SHORT_NAME_LENGTH) break;
+      if (graphemes(run) > graphemes(best)) best = run;
+    }
+  }
+  return best || text;
+}
+
 /** Fails, naming the file, when an icon the manifest lists is not among the packaged assets in `publicDir`. */
 export function webManifest(config: AppConfig, publicDir: string) {
   const scheme = config.theme.colorScheme;
@@ -45,7 +97,7 @@ export function webManifest(config: AppConfig, publicDir: string) {
   }
   return {
     name: config.title,
-    short_name: config.title,
+    short_name: shortName(config.title),
     description: appDescription(config),
     // One identity per app, whatever address it is opened at within its scope.
     id: `./?app=${config.appId}`,

@@ -7,5 +7,6 @@ export { usePage } from './page-context';
 export { lazyPage, type PageComponent } from './lazy-page';
 export { routeTable, type PageBuilders, type PageProps } from './pages';
 export { RootView } from './root-view';
+export { ShortMessageHolder } from './short-messages';
 export { useRuntime, type AppRuntime, type BannerSlotProps, type PageHost, type RatePromptPort } from './runtime';
 export { type ScaffoldAction } from './scaffold-api';

@@ -33,10 +33,11 @@ export interface Motion {
   readonly easing: string;
   /** The page that ends on top: the pushed one, or the one a pop reveals. Null: it does not move. */
   readonly enter: readonly Keyframe[] | null;
-  /** The page that leaves the top: covered by a push, or popped. Null: it does not move. */
+  /**
+   * The page that leaves the top: covered by a push (drawn under the new page), or popped
+   * (drawn over the page it reveals). Null: it does not move.
+   */
   readonly leave: readonly Keyframe[] | null;
-  /** The leaving page is drawn over the entering one (a pop takes the top page away). */
-  readonly leaveOnTop: boolean;
 }
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -50,61 +51,19 @@ export function pageMotion(style: MotionStyle, change: 'push' | 'pop', sign: 1 |
     case 'rise': {
       const low: Keyframe = { opacity: 0, transform: 'translateY(25%)' };
       return change === 'push'
-        ? { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [low, NONE], leave: null, leaveOnTop: false }
-        : { duration: 300, easing: FAST_OUT_SLOW_IN, enter: null, leave: [NONE, low], leaveOnTop: true };
+        ? { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [low, NONE], leave: null }
+        : { duration: 300, easing: FAST_OUT_SLOW_IN, enter: null, leave: [NONE, low] };
     }
     case 'zoom': {
       const small: Keyframe = { opacity: 0, transform: 'scale(0.85)' };
       const large: Keyframe = { opacity: 1, transform: 'scale(1.05)' };
       return change === 'push'
-        ? { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [small, NONE], leave: [NONE, large], leaveOnTop: false }
-        : { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [large, NONE], leave: [NONE, small], leaveOnTop: true };
+        ? { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [small, NONE], leave: [NONE, large] }
+        : { duration: 300, easing: FAST_OUT_SLOW_IN, enter: [large, NONE], leave: [NONE, small] };
     }
     case 'slide':
       return change === 'push'
-        ? { duration: 400, easing: LINEAR_TO_EASE_OUT, enter: [{ transform: x(100) }, NONE], leave: [NONE, { transform: x(-33) }], leaveOnTop: false }
-        : { duration: 400, easing: LINEAR_TO_EASE_OUT, enter: [{ transform: x(-33) }, NONE], leave: [NONE, { transform: x(100) }], leaveOnTop: true };
+        ? { duration: 400, easing: LINEAR_TO_EASE_OUT, enter: [{ transform: x(100) }, NONE], leave: [NONE, { transform: x(-33) }] }
+        : { duration: 400, easing: LINEAR_TO_EASE_OUT, enter: [{ transform: x(-33) }, NONE], leave: [NONE, { transform: x(100) }] };
   }
-}
-
-/** The attribute on the document element that names the running transition, for the style sheet below. */
-export const TRANSITION_ATTRIBUTE = 'data-page-transition';
-
-export function transitionName(style: MotionStyle, change: 'push' | 'pop', sign: 1 | -1): string {
-  return `${style}-${change}${sign < 0 ? '-rtl' : ''}`;
-}
-
-const cssKeyframes = (frames: readonly Keyframe[]) =>
-  frames
-    .map((f, i) => {
-      const props = Object.entries(f)
-        .filter(([k]) => k === 'opacity' || k === 'transform')
-        .map(([k, v]) => `${k}:${String(v)}`)
-        .join(';');
-      return `${(i / (frames.length - 1)) * 100}%{${props}}`;
-    })
-    .join('');
-
-/**
- * The style sheet that gives view transitions of the whole document these moves. The
- * snapshot of the page that leaves is the "old" image, the one that ends on top the "new".
- */
-export function viewTransitionCss(): string {
-  const rules: string[] = [];
-  for (const style of ['rise', 'zoom', 'slide'] as const) {
-    for (const change of ['push', 'pop'] as const) {
-      for (const sign of [1, -1] as const) {
-        const name = transitionName(style, change, sign);
-        const m = pageMotion(style, change, sign);
-        const sel = `html[${TRANSITION_ATTRIBUTE}="${name}"]`;
-        const part = (which: 'old' | 'new', frames: readonly Keyframe[] | null, onTop: boolean) => {
-          const z = onTop ? 'z-index:1;' : '';
-          if (!frames) return `${sel}::view-transition-${which}(root){animation:none;${z}}`;
-          return `@keyframes ${name}-${which}{${cssKeyframes(frames)}}${sel}::view-transition-${which}(root){animation:${name}-${which} ${m.duration}ms ${m.easing} both;mix-blend-mode:normal;${z}}`;
-        };
-        rules.push(part('old', m.leave, m.leaveOnTop), part('new', m.enter, !m.leaveOnTop));
-      }
-    }
-  }
-  return rules.join('\n');
 }

@@ -11,9 +11,16 @@ export interface NamedPage {
   readonly activity: ActivityConfig;
 }
 
+/**
+ * Where a page stands: on top; covered (hidden); covered by a page that is moving in, and
+ * still drawn under it (it takes taps where it shows, as before the push); or leaving the
+ * stack, drawn for its move out and letting every tap through to the page under it.
+ */
+export type SlotPlace = 'top' | 'covered' | 'covered-moving' | 'leaving';
+
 interface PageSlotProps {
   readonly page: PageEntry;
-  readonly isTop: boolean;
+  readonly place: SlotPlace;
   /** Absent for a page pushed with its own view. */
   readonly named: NamedPage | null;
   readonly reportError: (error: unknown) => void;
@@ -27,15 +34,22 @@ interface PageSlotProps {
  * One page of the stack. Memoised, so that a push or an overlay does not redraw the pages
  * below; hidden pages stay mounted and inert so they keep their state.
  */
-export const PageSlot = memo(function PageSlot({ page, isTop, named, reportError, onBack, onReload }: PageSlotProps) {
+export const PageSlot = memo(function PageSlot({ page, place, named, reportError, onBack, onReload }: PageSlotProps) {
+  const isTop = place === 'top';
   const context = useMemo(() => ({ page, isTop }), [page, isTop]);
   const content = named ? <named.Page activity={named.activity} /> : (page.view?.render() as ReactNode);
   return (
     <PageContext.Provider value={context}>
       <div
-        style={{ position: 'absolute', inset: 0, visibility: isTop ? 'visible' : 'hidden', outline: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: place === 'covered' ? 'hidden' : 'visible',
+          outline: 'none',
+        }}
         aria-hidden={isTop ? undefined : true}
-        inert={!isTop}
+        // An inert page takes no taps: they reach the page drawn under it.
+        inert={place === 'covered' || place === 'leaving'}
         tabIndex={-1}
         data-page-key={page.key}
         data-route={page.route ?? undefined}

@@ -5,9 +5,9 @@ import type { DeviceInfoPort } from '../platform/device';
 import { followBackSwipe } from './back-swipe';
 import type { PageEntry } from './navigator';
 import { PageFocus } from './page-focus';
-import { motionStyle, viewTransitionCss, type MotionStyle } from './page-motion';
-import { PageSlot, type NamedPage } from './page-slot';
-import { PageTransitions } from './page-transitions';
+import { motionStyle, type MotionStyle } from './page-motion';
+import { PageSlot, type NamedPage, type SlotPlace } from './page-slot';
+import { MOVING_CSS, PageTransitions } from './page-transitions';
 import { buildPage, type PageBuilders } from './pages';
 import type { AppRuntime } from './runtime';
 import { hasDrawer } from './scaffold';
@@ -23,10 +23,36 @@ export interface PageStackProps {
   readonly rtl: boolean;
 }
 
-/** The pages drawn, and which of them is on top: a pushed page is drawn (hidden) before it comes to the top. */
-type Shown = Readonly<{ pages: readonly PageEntry[]; top: number }>;
+/**
+ * The pages drawn, bottom first, and which of them is on top. While pages move, the page
+ * that left the top is drawn too (`moving`); when it has left the stack it is among `pages`
+ * only for its move.
+ */
+type Shown = Readonly<{ pages: readonly PageEntry[]; top: number; moving: number | null; onStack: ReadonlySet<number> }>;
 
-const TRANSITION_CSS = viewTransitionCss();
+function shownAtRest(pages: readonly PageEntry[]): Shown {
+  return { pages, top: topOf(pages).key, moving: null, onStack: new Set(pages.map((p) => p.key)) };
+}
+
+/** `next` with the page that leaves the top still drawn, for its move. */
+function shownMoving(before: readonly PageEntry[], next: readonly PageEntry[]): Shown {
+  const leaving = topOf(before);
+  const shown = shownAtRest(next);
+  if (leaving.key === shown.top) return shown;
+  if (shown.onStack.has(leaving.key)) return { ...shown, moving: leaving.key };
+  // Popped or replaced: drawn just above the pages that were under it, so that no page moves
+  // in the document (a frame that moves loads its page again).
+  const under = new Set(before.slice(0, before.indexOf(leaving)).map((p) => p.key));
+  let cut = 0;
+  while (cut < next.length && under.has(next[cut]!.key)) cut++;
+  return { ...shown, pages: [...next.slice(0, cut), leaving, ...next.slice(cut)], moving: leaving.key };
+}
+
+function placeOf(shown: Shown, key: number): SlotPlace {
+  if (key === shown.top) return 'top';
+  if (key === shown.moving) return shown.onStack.has(key) ? 'covered-moving' : 'leaving';
+  return 'covered';
+}
 
 function namedPage(config: AppConfig, table: ReadonlyMap<string, ActivityEntry>, pages: PageBuilders, page: PageEntry): NamedPage | null {
   const entry = page.route === null ? undefined : table.get(page.route);
@@ -47,10 +73,7 @@ const topOf = (pages: readonly PageEntry[]) => pages[pages.length - 1]!;
  */
 export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
   const { config, navigator } = runtime;
-  const [shown, setShown] = useState<Shown>(() => {
-    const initial = navigator.getState().pages;
-    return { pages: initial, top: topOf(initial).key };
-  });
+  const [shown, setShown] = useState<Shown>(() => shownAtRest(navigator.getState().pages));
   const container = useRef<HTMLDivElement>(null);
   const style = useMotionStyle(runtime.device);
   const direction = useRef(rtl);
@@ -59,7 +82,7 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
 
   return (
     <div ref={container} style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-      <style>{TRANSITION_CSS}</style>
+      <style>{MOVING_CSS}</style>
       {shown.pages.map((page) => {
         const named = namedPage(config, table, pages, page);
         if (!named && !page.view) return null;
@@ -67,7 +90,7 @@ export function PageStack({ runtime, pages, table, rtl }: PageStackProps) {
           <PageSlot
             key={page.key}
             page={page}
-            isTop={page.key === shown.top}
+            place={placeOf(shown, page.key)}
             named={named}
             reportError={runtime.reportError}
             onBack={() => navigator.maybePop()}
@@ -133,20 +156,21 @@ function useStackOnScreen(
       preload: async (next) => {
         await Promise.all(next.map((p) => namedPage(config, table, pages, p)?.Page.preload?.() ?? Promise.resolve()));
       },
-      show: async (next, change) => {
-        const oldTop = topOf(presenter.shown);
+      show: (next, change) => {
+        const before = presenter.shown;
+        const oldTop = topOf(before);
         const newTop = topOf(next);
         focus.leave(change, place(oldTop), doc.activeElement, next);
         const instant = instantNext;
         instantNext = false;
-        await transitions.run(change, instant, {
-          draw: () => {
-            flushSync(() => setShown({ pages: next, top: newTop.key }));
+        transitions.run(change, instant, {
+          draw: (moving) => {
+            flushSync(() => setShown(moving ? shownMoving(before, next) : shownAtRest(next)));
             // After the frame: moving the focus makes the browser lay the new page out at once.
             doc.defaultView?.requestAnimationFrame(() => focus.enter(change, place(newTop), doc.activeElement));
           },
-          drawUnder: () => flushSync(() => setShown({ pages: next, top: oldTop.key })),
-          entering: () => slot(newTop.key),
+          slots: () => ({ entering: slot(newTop.key), leaving: slot(oldTop.key) }),
+          settle: () => flushSync(() => setShown((now) => (now.moving === null ? now : shownAtRest(now.pages.filter((p) => now.onStack.has(p.key)))))),
         });
       },
     });

@@ -36,18 +36,26 @@ async function drawStack(platform: PlatformName = 'android', rtl = false) {
   const navigator = new AppNavigator((route) => table.has(route), HOME, history);
   const errors: unknown[] = [];
   const clock = new FakeClock(0);
-  const host = { baseUrl: 'http://127.0.0.1/', pixelRatio: () => 1, viewportWidth: () => 400, reload: () => undefined };
+  const host = { baseUrl: 'http://127.0.0.1/', pixelRatio: () => 1, viewportWidth: () => 400, reload: () => undefined, online: () => true };
   const runtime = { config, navigator, device: new FakeDeviceInfo(platform), clock, reportError: (e: unknown) => errors.push(e), host };
   const { container } = await render(<PageStack runtime={runtime} pages={PAGES} table={table} rtl={rtl} />);
   const root = container.firstElementChild as HTMLElement;
   const slot = (route: string) => [...root.querySelectorAll<HTMLElement>(`[data-route="${route}"]`)].at(-1)!;
-  /** A change of the stack, drawn and focused. */
+  /** The pages' moves run to their end. */
+  const endMoves = async () => {
+    await interact(() => {
+      for (const el of root.querySelectorAll<HTMLElement>('[data-page-key]')) for (const a of el.getAnimations()) a.finish();
+    });
+    await settle();
+  };
+  /** A change of the stack, drawn, moved to its end and focused. */
   const change = async (action: () => void) => {
     await interact(action);
     await settle();
+    await endMoves();
     await nextFrame();
   };
-  return { navigator, history, clock, errors, root, slot, change, routes: () => navigator.getState().pages.map((p) => p.route) };
+  return { navigator, history, clock, errors, root, slot, change, endMoves, routes: () => navigator.getState().pages.map((p) => p.route) };
 }
 
 describe('PageStack', () => {
@@ -85,6 +93,47 @@ describe('PageStack', () => {
     expect(document.activeElement).toBe(home);
     await s.change(() => s.navigator.push(PLAYER));
     expect(document.activeElement).toBe(s.slot(PLAYER).querySelector('h1'));
+  });
+});
+
+describe('pages on the move', () => {
+  /** How a page stands: drawn or not, and whether it takes taps and the keyboard. */
+  const standing = (el: HTMLElement | undefined) => (el ? `${el.style.visibility} ${el.hasAttribute('inert') ? 'inert' : 'live'}` : 'gone');
+
+  it('keeps the covered page drawn and live under a pushed page until its move ends', async () => {
+    const s = await drawStack();
+    await interact(() => s.navigator.push(PLAYER));
+    await settle();
+    expect([standing(s.slot(HOME)), standing(s.slot(PLAYER))]).toEqual(['visible live', 'visible live']);
+    expect(s.slot(HOME).getAttribute('aria-hidden')).toBe('true');
+    await s.endMoves();
+    expect([standing(s.slot(HOME)), standing(s.slot(PLAYER))]).toEqual(['hidden inert', 'visible live']);
+  });
+
+  it('draws a popped page over the one it reveals while it leaves, letting every tap through', async () => {
+    const s = await drawStack();
+    await s.change(() => s.navigator.push(PLAYER));
+    await interact(() => s.history.back());
+    await settle();
+    expect(s.routes()).toEqual([HOME]);
+    expect([...s.root.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'))).toEqual([HOME, PLAYER]);
+    expect([standing(s.slot(HOME)), standing(s.slot(PLAYER))]).toEqual(['visible live', 'visible inert']);
+    await s.endMoves();
+    expect([standing(s.slot(HOME)), standing(s.root.querySelector<HTMLElement>(`[data-route="${PLAYER}"]`) ?? undefined)]).toEqual(['visible live', 'gone']);
+  });
+
+  it('draws a replaced page in its place while it leaves, so no page moves in the document', async () => {
+    const s = await drawStack();
+    await s.change(() => s.navigator.push(PLAYER));
+    const home = s.slot(HOME);
+    const player = s.slot(PLAYER);
+    await interact(() => s.navigator.popThenPush(HTML));
+    await settle();
+    expect([...s.root.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'))).toEqual([HOME, PLAYER, HTML]);
+    expect(standing(player)).toBe('visible inert');
+    await s.endMoves();
+    expect([...s.root.querySelectorAll('[data-route]')].map((el) => el.getAttribute('data-route'))).toEqual([HOME, HTML]);
+    expect(s.slot(HOME)).toBe(home);
   });
 });
 

@@ -2,7 +2,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { lazy, Suspense, useEffect, useMemo } from 'react';
-import { deriveTheme } from '../config';
+import { cssColor, deriveTheme, WINDOW_COLOR } from '../config';
 import { useStore } from '../platform/store';
 import { runLaunchNoticeStep } from './launch-notice';
 import { PageStack } from './page-stack';
@@ -17,17 +17,13 @@ export interface RootViewProps {
   readonly onFirstFrame?: () => void;
 }
 
-/**
- * The colour of the window under every page. Pages paint their own (possibly translucent)
- * background once over it, as they would over a phone's window.
- */
-const WINDOW_COLOR = '#000';
-
 let initialised = false;
 
 // The dialog's code is not needed for the first frame; it loads while that frame is drawn.
 const loadNoticeDialog = () => import('./launch-notice-dialog');
 const LaunchNoticeDialog = lazy(async () => ({ default: (await loadNoticeDialog()).LaunchNoticeDialog }));
+// Nor is the short message's, until there is one.
+const ShortMessageBar = lazy(async () => ({ default: (await import('./short-message-bar')).ShortMessageBar }));
 
 /**
  * The single view of the app: provides the configuration and runtime, draws the
@@ -40,6 +36,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
   const theme = useMemo(() => deriveTheme(config.theme, { platform: runtime.device.platform }), [config.theme, runtime.device.platform]);
   const table = useMemo(() => routeTable(config), [config]);
   const layers = useStore(overlays);
+  const message = useStore(runtime.messages);
 
   useEffect(() => {
     if (initialised) return;
@@ -77,7 +74,7 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
         <CssBaseline />
         <GlobalStyles
           styles={{
-            'html, body': { backgroundColor: WINDOW_COLOR },
+            'html, body': { backgroundColor: cssColor(WINDOW_COLOR) },
             // A disabled button greys its icon whatever the icon theme says.
             '.Mui-disabled > [data-icon]': { color: 'inherit !important', opacity: '1 !important' },
             // Search results are plain buttons (see the results view); they light up under the finger.
@@ -85,6 +82,11 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
           }}
         />
         <PageStack runtime={runtime} pages={pages} table={table} rtl={theme.direction === 'rtl'} />
+        {message ? (
+          <Suspense fallback={null}>
+            <ShortMessageBar holder={runtime.messages} />
+          </Suspense>
+        ) : null}
         {layers.map((o) => (
           <div key={o.key} data-overlay>
             {o.render(o.close)}

@@ -9,6 +9,7 @@ import type { InstallPromptPort } from '../platform/install-prompt';
 import type { PreferencesPort } from '../platform/preferences';
 import type { AppNavigator } from './navigator';
 import type { OverlayHolder } from './overlays';
+import type { ShortMessageHolder } from './short-messages';
 
 /** Navigations to activities pass through here (an interstitial may come first). */
 export interface NavigationGate {
@@ -31,6 +32,8 @@ export interface PageHost {
   readonly viewportWidth: () => number;
   /** Loads the app again from its address. */
   readonly reload: () => void;
+  /** False when the browser knows it has no network connection (true does not promise one). */
+  readonly online: () => boolean;
 }
 
 export interface BannerSlotProps {
@@ -45,6 +48,8 @@ export interface AppRuntime {
   readonly config: AppConfig;
   readonly navigator: AppNavigator;
   readonly overlays: OverlayHolder;
+  /** The shell's short messages at the bottom of the screen. */
+  readonly messages: ShortMessageHolder;
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
   readonly channels: MethodChannelPort;

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import { createTheme, emphasize, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { Argb, CardBorderConfig, ColorSchemeConfig, IconThemeConfig, TextStyleConfig, TextStyleRole, TextThemeConfig, ThemeConfig } from './types';
 import { TEXT_STYLE_ROLES } from './types';
@@ -20,10 +20,28 @@ interface AppIconTheme {
   readonly opacity: number;
 }
 
+/**
+ * The colours of surfaces that float over a page (menus, the drawer, the track list, short
+ * messages, dialogs): their configured colour composited once over the window's colour, so
+ * nothing under them shows through, as a phone draws them.
+ */
+interface FloatingColors {
+  /** The colour scheme's background: menus, the drawer, the track list. */
+  readonly background: string;
+  /** The colour scheme's surface: dialogs. */
+  readonly surface: string;
+  /** The colour scheme's error colour: error messages. */
+  readonly error: string;
+  /** Short messages of the default tone. */
+  readonly message: string;
+}
+
 /** What the runtime's views read beyond MUI's own palette. */
 interface AppThemeExtras {
   readonly colorScheme: ColorSchemeConfig;
+  /** The scheme's colours as configured (pages draw their translucent background with these). */
   readonly css: { readonly [R in keyof Omit<ColorSchemeConfig, 'brightness'>]: string };
+  readonly floating: FloatingColors;
   /** Surface when dark, else primary: the app bar's colour. */
   readonly primarySurface: string;
   readonly onPrimarySurface: string;
@@ -58,6 +76,31 @@ export function cssColor(argb: Argb): string {
 
 export function isOpaque(argb: Argb): boolean {
   return ((argb >>> 24) & 0xff) === 0xff;
+}
+
+/**
+ * The colour of the window under every page. Pages paint their own (possibly translucent)
+ * background once over it, as they would over a phone's window.
+ */
+export const WINDOW_COLOR: Argb = 0xff000000;
+
+/** `argb` composited once over the window's colour: the opaque colour a phone would show for it there. */
+export function overWindow(argb: Argb): Argb {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const channel = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + ((WINDOW_COLOR >>> shift) & 0xff) * (1 - alpha));
+  return (0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0;
+}
+
+/** The colours that float over pages, for a colour scheme. */
+function floatingColors(scheme: ColorSchemeConfig): FloatingColors {
+  const background = cssColor(overWindow(scheme.background));
+  return {
+    background,
+    surface: cssColor(overWindow(scheme.surface)),
+    error: cssColor(overWindow(scheme.error)),
+    // The toolkit's short message: the page background, brought well towards the other end of its brightness.
+    message: emphasize(background, scheme.brightness === 'light' ? 0.8 : 0.98),
+  };
 }
 
 /** Material's 2018 type scale: size, weight, letter spacing. */
@@ -170,6 +213,7 @@ export function deriveTheme(config: ThemeConfig, options: DeriveOptions = {}): T
   const app: AppThemeExtras = {
     colorScheme: scheme,
     css,
+    floating: floatingColors(scheme),
     primarySurface: cssColor(surface),
     onPrimarySurface: cssColor(onSurface),
     primarySurfaceOpaque: isOpaque(surface),
@@ -197,6 +241,10 @@ export function deriveTheme(config: ThemeConfig, options: DeriveOptions = {}): T
     typography: { fontFamily: platformFamily(platform), ...typography },
     components: {
       MuiAppBar: { styleOverrides: { root: { backgroundColor: app.primarySurface, color: app.onPrimarySurface } } },
+      // Surfaces that float over a page are opaque (see `FloatingColors`).
+      MuiPopover: { styleOverrides: { paper: { backgroundColor: app.floating.background, backgroundImage: 'none' } } },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: app.floating.surface } } },
+      MuiSnackbarContent: { styleOverrides: { root: { backgroundColor: app.floating.message } } },
       MuiCard: config.cardBorder
         ? {
             styleOverrides: {

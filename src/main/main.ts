@@ -12,9 +12,9 @@ import { createWebPreferences } from '../platform/preferences';
 import { createWebGuardedZone } from '../platform/zone';
 import { createWebLifecycle } from '../platform/lifecycle';
 import { createWebInstallPrompt } from '../platform/install-prompt';
-import { AppNavigator, OverlayHolder, RootView, routeTable } from '../app';
+import { AppNavigator, OverlayHolder, RootView, routeTable, ShortMessageHolder } from '../app';
 import type { AppRuntime } from '../app';
-import { createOpenExternalLink } from '../activities/link-routing';
+import { createOpenExternalLink, tellingRefusals } from '../activities/link-routing';
 import { createWebUrlLauncher } from '../platform/url-launcher';
 import { GDPR_CHANNEL } from '../services';
 import { RINGTONE_CHANNEL } from '../ringtone';
@@ -66,7 +66,12 @@ let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
 const startupTarget = { document, reload: () => location.reload(), detachView: () => viewRoot?.unmount() };
-const openExternalLink = createOpenExternalLink(createWebUrlLauncher(window, device.platformName));
+const messages = new ShortMessageHolder();
+// A link this device cannot open is told to the user and left as a breadcrumb, not reported.
+const openExternalLink = tellingRefusals(createOpenExternalLink(createWebUrlLauncher(window, device.platformName)), {
+  say: (text) => messages.show(text),
+  leaveBreadcrumb: (crumb) => services.crash.addBreadcrumb(crumb),
+});
 const services = createWebServices({
   window,
   channels,
@@ -106,6 +111,7 @@ function showRootView(config: AppConfig): void {
     config,
     navigator: appNavigator,
     overlays,
+    messages,
     device,
     preferences,
     channels,

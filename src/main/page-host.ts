@@ -7,5 +7,6 @@ export function createPageHost(win: Window): PageHost {
     pixelRatio: () => win.devicePixelRatio,
     viewportWidth: () => win.document.documentElement.clientWidth,
     reload: () => win.location.reload(),
+    online: () => win.navigator.onLine,
   };
 }

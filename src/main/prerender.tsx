@@ -9,7 +9,7 @@ import createEmotionServer from '@emotion/server/create-instance';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { findActivityEntry, pageActivity, readShippedApp, type ActivityKind } from '../config';
-import { AppNavigator, OverlayHolder, RootView, routeTable, type AppRuntime, type PageHost } from '../app';
+import { AppNavigator, OverlayHolder, RootView, routeTable, ShortMessageHolder, type AppRuntime, type PageHost } from '../app';
 import { createWebAssetReader } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import { PLATFORM_IDENTIFIERS, type DeviceInfoPort } from '../platform/device';
@@ -41,6 +41,7 @@ const noPage: PageHost = {
   pixelRatio: noWindow,
   viewportWidth: noWindow,
   reload: noWindow,
+  online: noWindow,
 };
 
 /** An Android phone on a current release, so the ad set-up registers the banner units as the page will. */
@@ -101,6 +102,7 @@ export async function prerenderLaunchRoute(shipped: string): Promise<Prerendered
     config,
     navigator: new AppNavigator((route) => table.has(route), config.homeRoute, noHistory, overlays),
     overlays,
+    messages: new ShortMessageHolder(),
     device: phone,
     preferences,
     channels,

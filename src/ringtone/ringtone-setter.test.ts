@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAssetReader } from '../platform/assets/testing';
 import { FakeMethodChannels } from '../platform/channels/testing';
+import type { PlatformName } from '../platform/device';
 import { FakeDeviceInfo } from '../platform/device/testing';
+import { downloadName } from './download-name';
 import { FakeFileOffer, type FileOfferOutcome } from '../platform/file-offer/testing';
 import { FakeTempFiles } from '../platform/temp-files/testing';
 import { setAsOffer, type RingtoneKind } from './ringtone-kind';
@@ -9,10 +11,14 @@ import { RingtoneSetter, setAsAvailable, type HttpResponse, type RingtoneMessage
 import { createRingtoneWebHost } from './web-host';
 
 const ASSET = 'assets/audio/track01.mp3';
+const TITLE = 'Yusuf Haddad (يوسف حداد)';
 const AUDIO = new Uint8Array([0x49, 0x44, 0x33, 1, 2, 3]);
 
-function setup(options: { id?: string | null; sdkInt?: number | null; release?: string | null; http?: HttpResponse | Error } = {}) {
-  const device = new FakeDeviceInfo('android', { sdkInt: options.sdkInt === undefined ? 34 : options.sdkInt, release: options.release ?? '14' });
+function setup(options: { id?: string | null; platform?: PlatformName; sdkInt?: number | null; release?: string | null; http?: HttpResponse | Error } = {}) {
+  const device = new FakeDeviceInfo(options.platform ?? 'android', {
+    sdkInt: options.sdkInt === undefined ? 34 : options.sdkInt,
+    release: options.release ?? '14',
+  });
   const tempFiles = new FakeTempFiles();
   const assets = new FakeAssetReader();
   assets.files.set(ASSET, AUDIO);
@@ -27,7 +33,7 @@ function setup(options: { id?: string | null; sdkInt?: number | null; release?: 
     assets,
     channels,
     debugPrint: (line) => log.push(line),
-    currentMediaId: () => (options.id === undefined ? `asset:///${ASSET}` : options.id),
+    currentTrack: () => (options.id === null ? null : { id: options.id ?? `asset:///${ASSET}`, title: TITLE }),
     httpGet: async (url) => {
       gets.push(url);
       const answer = options.http ?? { status: 200, body: AUDIO };
@@ -59,7 +65,7 @@ describe('RingtoneSetter', () => {
     t.answer(async () => 'success');
     await t.setter.applySound(t.screen, 'ringtone');
     expect(t.tempFiles.files.get('/app/tmp/track01.mp3')).toEqual(AUDIO);
-    expect(t.channels.calls).toEqual([{ channel: 'ringtone_set', method: 'setRingtone', args: { path: '/app/tmp/track01.mp3' } }]);
+    expect(t.channels.calls).toEqual([{ channel: 'ringtone_set', method: 'setRingtone', args: { path: '/app/tmp/track01.mp3', title: TITLE } }]);
     expect(t.messages).toEqual([{ text: 'Ringtone set', tone: 'default', durationMs: 4000 }]);
   });
 
@@ -89,7 +95,7 @@ describe('RingtoneSetter', () => {
     t.answer(async () => 'success');
     await t.setter.applySound(t.screen, 'ringtone');
     expect(t.gets).toEqual(['https://example.test/audio/recital.mp3']);
-    expect(t.channels.calls[0]?.args).toEqual({ path: '/app/tmp/recital.mp3' });
+    expect(t.channels.calls[0]?.args).toEqual({ path: '/app/tmp/recital.mp3', title: TITLE });
   });
 
   it('on a non-200 answer writes nothing, calls no channel and logs the failure', async () => {
@@ -181,17 +187,21 @@ describe('RingtoneSetter', () => {
 });
 
 describe('the web host of "ringtone_set"', () => {
-  it.each<[FileOfferOutcome, RingtoneKind, string[]]>([
-    ['downloaded', 'notification', ['Saved track01.mp3. Pick it in Settings > Sound > Default notification sound.']],
-    ['shared', 'ringtone', ['Shared track01.mp3. Pick it in Settings > Sound > Phone ringtone.']],
-    ['cancelled', 'alarm', []],
-  ])('hands the copied file to the user; when %s, the %s message is %j', async (outcome, kind, texts) => {
-    const t = setup();
+  it.each<[PlatformName, FileOfferOutcome, RingtoneKind, string[]]>([
+    ['android', 'downloaded', 'notification', [`Saved ${TITLE}.mp3. Pick it in Settings > Sound > Default notification sound.`]],
+    ['android', 'shared', 'ringtone', [`Shared ${TITLE}.mp3. Pick it in Settings > Sound > Phone ringtone.`]],
+    // No sound setting there takes a file: the message only says where the file went.
+    ['ios', 'shared', 'ringtone', [`Shared ${TITLE}.mp3.`]],
+    ['windows', 'downloaded', 'alarm', [`Saved ${TITLE}.mp3.`]],
+    ['web', 'downloaded', 'ringtone', [`Saved ${TITLE}.mp3.`]],
+    ['android', 'cancelled', 'alarm', []],
+  ])('on %s hands the copy over named after its title; when %s, the %s message is %j', async (platform, outcome, kind, texts) => {
+    const t = setup({ platform });
     const files = new FakeFileOffer();
     files.outcome = outcome;
     t.channels.handlers.set('ringtone_set', createRingtoneWebHost({ tempFiles: t.tempFiles, files })!);
     await t.setter.applySound(t.screen, kind);
-    expect(files.offers).toEqual([{ file: { name: 'track01.mp3', type: 'audio/mpeg', bytes: AUDIO }, title: RINGTONE_TITLES[kind] }]);
+    expect(files.offers).toEqual([{ file: { name: `${TITLE}.mp3`, type: 'audio/mpeg', bytes: AUDIO }, title: RINGTONE_TITLES[kind] }]);
     expect(t.messages.map((m) => m.text)).toEqual(texts);
   });
 
@@ -204,3 +214,29 @@ describe('the web host of "ringtone_set"', () => {
 });
 
 const RINGTONE_TITLES: Record<RingtoneKind, string> = { ringtone: 'Ringtone', notification: 'Notification', alarm: 'Alarm' };
+
+describe('downloadName', () => {
+  it.each<[string | null, string, string]>([
+    [TITLE, 'file_1608371301101.mp3', `${TITLE}.mp3`],
+    ['AC/DC: Live? <1991> *|"', 'a.MP3', 'AC DC Live 1991.mp3'],
+    ['Song.mp3', 'x.mp3', 'Song.mp3'],
+    ['  ...Hidden. ', 'x.mp3', 'Hidden.mp3'],
+    ['line\nbreak\ttab', 'x.ogg', 'line break tab.ogg'],
+    // A right-to-left override would show "evil\u202Egpj.mp3" as "evil3pm.jpg".
+    ['evil\u202egpj', 'x.mp3', 'evilgpj.mp3'],
+    ['\u0645\u0631\u062d\u0628\u0627\u200c\u0647\u0627', 'x.mp3', '\u0645\u0631\u062d\u0628\u0627\u200c\u0647\u0627.mp3'],
+    ['CON', 'x.mp3', 'CON_.mp3'],
+    ['', 'file_1.mp3', 'file_1.mp3'],
+    [null, 'file_1.mp3', 'file_1.mp3'],
+    ['???', 'file_1.mp3', 'file_1.mp3'],
+    ['no extension', 'recital', 'no extension'],
+  ])('names %j (copied as %s) %s', (title, file, name) => {
+    expect(downloadName(title, file)).toBe(name);
+  });
+
+  it('keeps a long title within the bytes a file name may take, cut between characters', () => {
+    const name = downloadName('🎵'.repeat(80), 'x.mp3');
+    expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(204);
+    expect(name).toBe(`${'🎵'.repeat(50)}.mp3`);
+  });
+});

@@ -2,6 +2,7 @@ import type { AssetReader } from '../platform/assets';
 import type { MethodChannelPort } from '../platform/channels';
 import type { DeviceInfoPort } from '../platform/device';
 import type { TempFilesPort } from '../platform/temp-files';
+import { downloadName } from './download-name';
 import { RINGTONE_CHANNEL, RINGTONE_KIND_INFO, type RingtoneKind } from './ringtone-kind';
 
 export { RINGTONE_CHANNEL } from './ringtone-kind';
@@ -42,8 +43,8 @@ export interface RingtoneSetterDeps {
   readonly httpGet: HttpGet;
   readonly channels: MethodChannelPort;
   readonly debugPrint: (line: string) => void;
-  /** The media id of the track the service is playing, or null when there is none. */
-  readonly currentMediaId: () => string | null;
+  /** The media id and title of the track the service is playing, or null when there is none. */
+  readonly currentTrack: () => Readonly<{ id: string; title: string }> | null;
 }
 
 const ASSET_PREFIX_LENGTH = 'asset:///'.length;
@@ -83,8 +84,9 @@ export class RingtoneSetter {
     const fail = () => screen.showMessage({ text: RINGTONE_ERROR_TEXT, tone: 'error', durationMs: RINGTONE_MESSAGE_MS });
     let result: string;
     let name: string;
+    let title: string;
     try {
-      ({ result, name } = await this.#copyAndSet(kind));
+      ({ result, name, title } = await this.#copyAndSet(kind));
     } catch (error) {
       if (error instanceof ChannelCallError) {
         const message = error.cause instanceof Error ? error.cause.message : null;
@@ -100,11 +102,9 @@ export class RingtoneSetter {
     if (result === 'success') {
       screen.showMessage({ text: `${RINGTONE_KIND_INFO[kind].label} set`, tone: 'default', durationMs: RINGTONE_MESSAGE_MS });
     } else if (handedOver !== undefined) {
-      screen.showMessage({
-        text: `${handedOver} ${name}. Pick it in ${RINGTONE_KIND_INFO[kind].settingsPlace}.`,
-        tone: 'default',
-        durationMs: HANDED_OVER_MESSAGE_MS,
-      });
+      // Only Android's sound settings take a file the user has been given.
+      const next = this.deps.device.platformName === 'android' ? ` Pick it in ${RINGTONE_KIND_INFO[kind].settingsPlace}.` : '';
+      screen.showMessage({ text: `${handedOver} ${downloadName(title, name)}.${next}`, tone: 'default', durationMs: HANDED_OVER_MESSAGE_MS });
     } else if (result === TURNED_DOWN) {
       // The user closed the share sheet: nothing went wrong.
       debugPrint(`Ringtone not set. setRingtone() result: ${result}`);
@@ -114,11 +114,12 @@ export class RingtoneSetter {
     }
   }
 
-  /** The native side's answer, and the name of the file it was given. */
-  async #copyAndSet(kind: RingtoneKind): Promise<{ result: string; name: string }> {
+  /** The native side's answer, and the name of the file it was given and the track's title. */
+  async #copyAndSet(kind: RingtoneKind): Promise<{ result: string; name: string; title: string }> {
     const { tempFiles, assets, httpGet, channels } = this.deps;
-    const id = this.deps.currentMediaId();
-    if (id === null) throw new NoCurrentTrackError();
+    const track = this.deps.currentTrack();
+    if (track === null) throw new NoCurrentTrackError();
+    const { id, title } = track;
     const network = id.startsWith('http://') || id.startsWith('https://');
     const source = network ? id : id.slice(ASSET_PREFIX_LENGTH);
     const directory = await tempFiles.directory();
@@ -126,18 +127,19 @@ export class RingtoneSetter {
     const path = `${directory}/${name}`;
     if (network) {
       const response = await httpGet(source);
-      if (response.status !== 200) return { result: 'failure', name };
+      if (response.status !== 200) return { result: 'failure', name, title };
       await tempFiles.write(path, response.body);
     } else {
       await tempFiles.write(path, await assets.load(source));
     }
     let result: unknown;
     try {
-      result = await channels.invokeMethod(RINGTONE_CHANNEL, RINGTONE_KIND_INFO[kind].method, { path });
+      // The title is for a side that hands the file to the user (the web's), to name it by.
+      result = await channels.invokeMethod(RINGTONE_CHANNEL, RINGTONE_KIND_INFO[kind].method, { path, title });
     } catch (error) {
       throw new ChannelCallError(error);
     }
-    return { result: String(result), name };
+    return { result: String(result), name, title };
   }
 }
 

@@ -32,7 +32,7 @@ function SetAsMenu({
       onClose={onClose}
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{ paper: { style: { background: theme.app.css.background, backgroundImage: 'none' } } }}
+      slotProps={{ paper: { style: { background: theme.app.floating.background, backgroundImage: 'none' } } }}
     >
       {kinds.map((kind) => (
         <MenuItem

@@ -12,3 +12,7 @@ export const AD_PRIVACY = 'Ad privacy settings';
 export const INSTALL_APP = 'Install app';
 /** The privacy page's way out, for policy hosts that refuse to be shown inside the app. */
 export const OPEN_OUTSIDE = 'Open in browser';
+/** The privacy page when the policy could not be loaded because the device is offline. */
+export const OFFLINE_TITLE = 'You are offline';
+export const OFFLINE_TEXT = 'The privacy policy needs an internet connection. Connect to the internet, then try again.';
+export const TRY_AGAIN = 'Try again';

@@ -5,10 +5,10 @@ import { usePage, useRuntime, type ScaffoldAction } from '../../app';
 import { MaterialIcon } from '../../app/icons';
 import { PageScaffold, useConfiguredActions } from '../../app/scaffold';
 import { WebView } from '../../app/views';
-import type { AboutActivity } from '../../config';
+import { textCss, type AboutActivity } from '../../config';
 import { BrowserEntry, type WebViewController } from '../../platform/web-view';
 import { ERROR_PAGE, HTML_VIEW_OPTIONS, showErrorPage } from '../html-page';
-import { OPEN_OUTSIDE, TERMS } from './about-texts';
+import { OFFLINE_TEXT, OFFLINE_TITLE, OPEN_OUTSIDE, TERMS, TRY_AGAIN } from './about-texts';
 
 export interface PrivacyPageProps {
   readonly about: AboutActivity;
@@ -51,9 +51,19 @@ function PrivacyContent({ url }: { url: string }) {
   const runtime = useRuntime();
   const { page } = usePage();
   const [errorPageUrl] = useState(() => new URL(runtime.assets.url(ERROR_PAGE), runtime.host.baseUrl).href);
-  const [onLoadError] = useState(() => showErrorPage(errorPageUrl, runtime.reportError));
   const [failed, setFailed] = useState(false);
-  const onSurface = useTheme().app.css.onSurface;
+  // The packaged error page says a page may have moved; a device that is offline is told so instead.
+  const [offline, setOffline] = useState(false);
+  const [onLoadError] = useState(() => {
+    const showError = showErrorPage(errorPageUrl, runtime.reportError);
+    return (controller: WebViewController, shown: string) => {
+      if (!runtime.host.online()) setOffline(true);
+      showError(controller, shown);
+    };
+  });
+  const [attempt, setAttempt] = useState(0);
+  const theme = useTheme();
+  const onSurface = theme.app.css.onSurface;
   const marker = useRef<HTMLDivElement>(null);
 
   // Registered from inside the page's scaffold, so its own search closes first.
@@ -70,12 +80,31 @@ function PrivacyContent({ url }: { url: string }) {
     });
   }, [runtime.navigator, page.key]);
 
-  const onLoadStart = (_c: WebViewController, shown: string) => setFailed(shown === errorPageUrl);
+  const onLoadStart = (_c: WebViewController, shown: string) => {
+    setFailed(shown === errorPageUrl);
+    if (shown !== errorPageUrl) setOffline(false);
+  };
+  const retry = () => {
+    setFailed(false);
+    setOffline(false);
+    // A new view loads the policy afresh.
+    setAttempt((n) => n + 1);
+  };
+  const pill = {
+    pointerEvents: 'auto',
+    borderRadius: 9999,
+    padding: '10px 28px',
+    color: onSurface,
+    border: `1px solid ${onSurface}`,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  } as const;
 
   // No link routing here: the policy's links open inside the view.
   return (
     <div ref={marker} style={{ position: 'absolute', inset: 0 }}>
       <WebView
+        key={attempt}
         initial={{ url }}
         options={HTML_VIEW_OPTIONS}
         title={TERMS}
@@ -84,20 +113,32 @@ function PrivacyContent({ url }: { url: string }) {
         onLoadError={onLoadError}
         onLoadStart={onLoadStart}
       />
-      {failed ? (
+      {offline ? (
+        <div
+          role="alert"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 16,
+            padding: 24,
+            textAlign: 'center',
+            background: theme.app.floating.background,
+            color: onSurface,
+          }}
+        >
+          <h2 style={{ ...textCss(theme.app.textTheme.headline6), color: onSurface, margin: 0 }}>{OFFLINE_TITLE}</h2>
+          <p style={{ ...textCss(theme.app.textTheme.bodyText2), color: onSurface, margin: 0, maxWidth: 360 }}>{OFFLINE_TEXT}</p>
+          <Button onClick={retry} sx={pill}>
+            {TRY_AGAIN}
+          </Button>
+        </div>
+      ) : failed ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Button
-            onClick={() => void runtime.openExternalLink(url).catch(runtime.reportError)}
-            sx={{
-              pointerEvents: 'auto',
-              borderRadius: 9999,
-              padding: '10px 28px',
-              color: onSurface,
-              border: `1px solid ${onSurface}`,
-              backgroundColor: 'rgba(0, 0, 0, 0.45)',
-              '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.6)' },
-            }}
-          >
+          <Button onClick={() => void runtime.openExternalLink(url).catch(runtime.reportError)} sx={pill}>
             {OPEN_OUTSIDE}
           </Button>
         </div>

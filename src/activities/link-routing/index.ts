@@ -1,2 +1,2 @@
 export { LinkRouter } from './link-router';
-export { createOpenExternalLink } from './open-external-link';
+export { createOpenExternalLink, tellingRefusals } from './open-external-link';

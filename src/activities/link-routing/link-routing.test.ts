@@ -5,7 +5,7 @@ import { FakeUrlLauncher } from '../../platform/url-launcher/testing';
 import type { NavigationAction } from '../../platform/web-view';
 import { navigationAction } from '../../platform/web-view/testing';
 import { LinkRouter } from './link-router';
-import { createOpenExternalLink } from './open-external-link';
+import { createOpenExternalLink, tellingRefusals } from './open-external-link';
 import { routeLink, type LinkDecision } from './route-link';
 
 const config = buildAppConfig(sample);
@@ -43,6 +43,10 @@ describe('routeLink', () => {
     ['https://www.nooraudio-studio.com/recitations', { kind: 'openExternal', url: 'https://www.nooraudio-studio.com/recitations' }],
     ['http://www.nooraudio-studio.com/', { kind: 'openExternal', url: 'http://www.nooraudio-studio.com/' }],
     ['HTTPS://WWW.NOORAUDIO-STUDIO.COM/NEWS', { kind: 'openExternal', url: 'HTTPS://WWW.NOORAUDIO-STUDIO.COM/NEWS' }],
+    // without a path the browser adds a "/": still the page's own letters
+    ['HTTPS://WWW.EXAMPLE.COM', { kind: 'openExternal', url: 'HTTPS://WWW.EXAMPLE.COM' }],
+    ['HTTPS://WWW.EXAMPLE.COM?Q=1#TOP', { kind: 'openExternal', url: 'HTTPS://WWW.EXAMPLE.COM?Q=1#TOP' }],
+    ['HTTPS://WWW.EXAMPLE.COM:443', { kind: 'openExternal', url: 'https://www.example.com/' }],
     ['httpish:thing', { kind: 'openExternal', url: 'httpish:thing' }],
     ['tel:+15555550123', { kind: 'openExternal', url: 'tel:+15555550123' }],
     ['TEL:+15555550123', { kind: 'openExternal', url: 'TEL:+15555550123' }],
@@ -178,5 +182,34 @@ describe('openExternalLink', () => {
   ])('fails with "Could not launch " + address when %s', async (_case, launcher, url) => {
     await expect(createOpenExternalLink(launcher)(url)).rejects.toMatchObject({ message: `Could not launch ${url}` });
     expect(launcher.opened).toEqual([]);
+  });
+});
+
+describe('links the device cannot open', () => {
+  function opener(open: (url: string) => Promise<void>) {
+    const said: string[] = [];
+    const crumbs: unknown[] = [];
+    const tell = tellingRefusals(open, { say: (text) => said.push(text), leaveBreadcrumb: (crumb) => crumbs.push(crumb) });
+    return { tell, said, crumbs };
+  }
+
+  it.each(['tel:+15555550123', 'sms:+15555550123', 'market://details?id=com.nooraudio.surahalmulk'])(
+    'are told to the user and left as a breadcrumb, not failed: %s',
+    async (url) => {
+      const t = opener(createOpenExternalLink(new FakeUrlLauncher(new Set(['web', 'mailto']))));
+      await expect(t.tell(url)).resolves.toBeUndefined();
+      expect(t.said).toEqual(['This link cannot be opened on this device.']);
+      expect(t.crumbs).toEqual([{ type: 'info', category: 'link', data: { refused: `Could not launch ${url}` } }]);
+    },
+  );
+
+  it('opens what the device can open, and passes any other failure on', async () => {
+    const launcher = new FakeUrlLauncher(new Set(['web']));
+    const t = opener(createOpenExternalLink(launcher));
+    await t.tell('HTTPS://WWW.EXAMPLE.COM');
+    expect(launcher.opened).toEqual(['HTTPS://WWW.EXAMPLE.COM']);
+    const broken = opener(() => Promise.reject(new TypeError('launcher broke')));
+    await expect(broken.tell('https://example.com')).rejects.toThrow('launcher broke');
+    expect([t.said, broken.said, broken.crumbs]).toEqual([[], [], []]);
   });
 });

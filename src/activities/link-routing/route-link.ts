@@ -50,11 +50,18 @@ export function routeLink(config: AppConfig, action: NavigationAction | null | u
   }
   const lower = action.url.toLowerCase();
   if (EXTERNAL_PREFIXES.some((prefix) => lower.startsWith(prefix))) {
-    // Letter case is all the browser's parsing changes in most addresses; the page's own letters are kept then.
-    const url = written !== null && written.toLowerCase() === lower ? written : action.url;
+    // Letter case is all the browser's parsing changes in most addresses (and the "/" it gives
+    // one without a path, HTTPS://WWW.EXAMPLE.COM): the page's own letters are kept then.
+    const url = written !== null && sameButCase(written, lower) ? written : action.url;
     return Object.freeze({ kind: 'openExternal', url });
   }
   return LOAD;
+}
+
+/** Whether `written` is the lower-cased parsed address `lower` but for its letters' case and an empty path. */
+function sameButCase(written: string, lower: string): boolean {
+  const own = written.toLowerCase();
+  return own === lower || own.replace(/^([a-z][a-z0-9+.-]*:\/\/[^/?#\\]*)(?=[?#]|$)/, '$1/') === lower;
 }
 
 /** Only addresses that load in the view are allowed; every other decision cancels the view's navigation. */

@@ -3,8 +3,7 @@ import { usePage } from '../page-context';
 import { useRuntime } from '../runtime';
 
 /**
- * A page built ahead of coming to the top (while a transition takes its picture of the old
- * page) gets its content first and its app bar a moment later, so what the content loads
+ * A page built before it comes to the top gets its content first and its app bar a moment later, so what the content loads
  * (an embedded page's file) is asked for without waiting for the bar to be built. The bar's
  * place is kept meanwhile; a page on top has it at once.
  */

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   ABOUT_ROUTE,
   cssColor,
+  overWindow,
   resolveTextTheme,
   textCss,
   type ActivityConfig,
@@ -39,7 +40,8 @@ function drawerLook(navigation: NavigationConfig, platform: TypographyPlatform) 
     headerTitle: header.headline5,
     headerSubtitle: header.subtitle1,
     icon: { color: cssColor(navigation.iconTheme.color), size: navigation.iconTheme.size, opacity: navigation.iconTheme.opacity },
-    canvas: cssColor(scheme.background),
+    // Opaque, so the page under the drawer does not show through it.
+    canvas: cssColor(overWindow(scheme.background)),
     primary: cssColor(scheme.primary),
     primaryVariant: cssColor(scheme.primaryVariant),
     onBackground,

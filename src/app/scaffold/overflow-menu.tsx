@@ -20,7 +20,7 @@ export default function OverflowMenu({ anchor, actions, onClose }: OverflowMenuP
       anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
       transformOrigin={{ vertical: -50, horizontal: 'right' }}
       marginThreshold={8}
-      slotProps={{ paper: { style: { background: theme.app.css.background, backgroundImage: 'none' } } }}
+      slotProps={{ paper: { style: { background: theme.app.floating.background, backgroundImage: 'none' } } }}
     >
       {actions.map((action) => (
         <MenuItem

@@ -130,7 +130,7 @@ export default function PlayerPage({ activity, deps }: PageProps<'audioPlayer'> 
         httpGet: createFetchHttpGet(deps.fetch),
         channels: runtime.channels,
         debugPrint: runtime.debugPrint,
-        currentMediaId: () => deps.client.currentEntry.getState()?.id ?? null,
+        currentTrack: () => deps.client.currentEntry.getState() ?? null,
       }),
     [runtime, deps],
   );

@@ -30,7 +30,11 @@ export function ShortMessageBar({ holder }: { holder: ShortMessageHolder }) {
           borderRadius: 0,
           backgroundImage: 'none',
           ...(error
-            ? { background: theme.app.css.error, color: theme.app.css.onError, ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }) }
+            ? {
+                background: theme.app.floating.error,
+                color: theme.app.css.onError,
+                ...textCss({ ...theme.app.textTheme.subtitle1, color: theme.app.css.onError }),
+              }
             : {}),
         }}
       />

@@ -37,7 +37,7 @@ export const SpeedMenu = memo(function SpeedMenu({ session }: { session: PlayerS
         onClose={() => setAnchor(null)}
         anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
         transformOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-        slotProps={{ paper: { style: { background: theme.app.css.background, backgroundImage: 'none' } } }}
+        slotProps={{ paper: { style: { background: theme.app.floating.background, backgroundImage: 'none' } } }}
       >
         {SPEED_CHOICES.map((choice) => (
           <MenuItem

@@ -110,7 +110,7 @@ export function TrackListPanel({ session, open, closed, onSettled }: TrackListPa
         visibility: closed ? 'hidden' : 'visible',
       }}
     >
-      <div ref={scroller} onScroll={follow} style={{ height: '100%', overflowY: 'auto', background: theme.app.css.background }}>
+      <div ref={scroller} onScroll={follow} style={{ height: '100%', overflowY: 'auto', background: theme.app.floating.background }}>
         <div role="list" aria-label="Tracks" style={{ position: 'relative', height: count * ROW_HEIGHT }}>
           {rows.map((i) => (
             <TrackRow

@@ -96,9 +96,8 @@ describe('AnalyticsClient requests', () => {
     const { http, lines, client } = setUp({ reply: (url) => (url.includes('/event/') ? new NoReplyError(url) : jsonReply({})) });
     await settle();
     await client.reportInterstitialShown();
-    expect(lines[lines.length - 1]).toBe(
-      'Report: no reply could be read from https://stats.example.test (offline, or the server sends no CORS headers for this origin)',
-    );
+    // Its reply is never read, so no word about CORS headers, which it does not need.
+    expect(lines[lines.length - 1]).toBe('Report: could not be sent to https://stats.example.test (offline, or the server cannot be reached)');
     expect(http.sent).toEqual(http.requests.filter((u) => u.includes('/event/')));
     expect(http.sent).toHaveLength(1);
   });

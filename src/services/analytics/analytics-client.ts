@@ -92,8 +92,9 @@ export class AnalyticsClient implements InterstitialAnalytics {
         this.deps.random,
       );
     } catch (e) {
-      print(failureLine('Ping', e));
-      settle?.({ error: failureLine('Ping', e) });
+      const line = failureLine('Ping', e, { readsReply: true });
+      print(line);
+      settle?.({ error: line });
     } finally {
       this.#armTimer();
     }
@@ -126,8 +127,9 @@ export class AnalyticsClient implements InterstitialAnalytics {
       await this.deps.http.send(url);
       settle?.({ sent: true });
     } catch (e) {
-      print(failureLine('Report', e));
-      settle?.({ sent: false, error: failureLine('Report', e) });
+      const line = failureLine('Report', e, { readsReply: false });
+      print(line);
+      settle?.({ sent: false, error: line });
     }
   }
 
@@ -171,12 +173,14 @@ export class AnalyticsClient implements InterstitialAnalytics {
 const paramsOf = (url: string): Record<string, string> => Object.fromEntries(new URL(url).searchParams);
 
 /**
- * The console line for a request that failed. No readable reply is a state, not a fault: the
- * device is offline, or the server does not let this origin read its reply.
+ * The console line for a request that failed. No reply is a state, not a fault: the device is
+ * offline or the server out of reach, or, for a request whose reply is read, the server does
+ * not let this origin read it (a request sent without reading its reply needs no CORS headers).
  */
-function failureLine(what: string, error: unknown): string {
-  if (error instanceof NoReplyError) return `${what}: ${error.message} (offline, or the server sends no CORS headers for this origin)`;
-  return String(error);
+function failureLine(what: string, error: unknown, { readsReply }: { readsReply: boolean }): string {
+  if (!(error instanceof NoReplyError)) return String(error);
+  if (readsReply) return `${what}: ${error.message} (offline, or the server sends no CORS headers for this origin)`;
+  return `${what}: could not be sent to ${new URL(error.url).origin} (offline, or the server cannot be reached)`;
 }
 
 /** Creates the client, makes it the process-wide one, follows the lifecycle and sends the first ping. */
