@@ -42,7 +42,7 @@ describe('the page head and its policy', () => {
       description: 'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
       themeColor: '#05010c',
       manifest: '/manifest.webmanifest',
-      touchIcon: 'icons/icon-192.png',
+      touchIcon: '/icons/icon-192.png',
       policy,
     });
     const manifest = (await (await fetch(appUrl().replace(/\/$/, head.manifest!))).json()) as Record<string, unknown>;

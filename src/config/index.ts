@@ -6,4 +6,4 @@ export { validateAppConfig, ERROR_PAGE, type ConfigProblem, type AssetKind } fro
 export type { BuildOptions } from './build';
 export { ConfigError } from './reader';
 export * from './theme';
-export { readShippedApp, SHIPPED_APP_ID, type ShippedApp } from './shipped-app';
+export { readShippedApp, SHIPPED_APP_ID, shippedAppBase, type ShippedApp } from './shipped-app';
