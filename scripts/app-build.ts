@@ -2,6 +2,7 @@
 // packaged files copied, its fonts cut and its pictures encoded, its launch route drawn into
 // the runtime's page with its data, and its manifest, worker and compressed copies written.
 // The runtime's files are not copied here: apps on one site share them (see `placeRuntime`).
+import { randomUUID } from 'node:crypto';
 import { constants, copyFileSync, existsSync, mkdirSync, readdirSync, realpathSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, sep } from 'node:path';
 import { shipApp } from '../src/config/shipped-app.ts';
@@ -84,7 +85,8 @@ function copyPackagedFiles(publicDir: string, out: string): void {
 function writeShared(path: string, bytes: Uint8Array): void {
   if (existsSync(path)) return;
   mkdirSync(dirname(path), { recursive: true });
-  const part = `${path}.part-${process.pid}`;
+  // Named apart from any other writer's, also one in another machine's process of the same number.
+  const part = `${path}.part-${randomUUID()}`;
   writeFileSync(part, bytes);
   renameSync(part, path);
 }

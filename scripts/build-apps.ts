@@ -23,9 +23,8 @@ interface AppsRun {
   readonly base: string;
   readonly jobs: number;
   readonly shard: Shard | null;
-  readonly runtime: BuiltRuntime;
-  /** How long the runtime took to build (nothing when it came from the cache). */
-  readonly runtimeMs: number;
+  /** The runtime, being bundled or looked up in the cache as the run starts. */
+  readonly runtime: Promise<BuiltRuntime>;
   readonly pictureCache: string;
   /** Where each app's line and the progress go. */
   readonly log: (line: string) => void;
@@ -97,20 +96,22 @@ interface Job {
 }
 
 /**
- * Runs the apps through `jobs` worker processes, each building one app at a time, and
- * returns each app's outcome as it was reported.
+ * Runs the apps through `count` worker processes, each building one app at a time, and
+ * reports each app's outcome as it comes; settles with the most memory a worker held. The
+ * workers start at once and load what they can while `runtime` is still being made.
  */
 function runWorkers(
   jobs: readonly Job[],
   count: number,
-  runtime: BuiltRuntime,
+  runtime: Promise<BuiltRuntime>,
   target: (job: Job) => Extract<ToWorker, { type: 'app' }>['target'],
   done: (job: Job, outcome: AppOutcome, ms: number) => void,
 ): Promise<number> {
   const queue = [...jobs];
   let peak = 0;
   let running = 0;
-  return new Promise((finish) => {
+  return new Promise((finish, fail) => {
+    runtime.catch(fail);
     const start = () => {
       running++;
       const worker: ChildProcess = fork(resolve(import.meta.dirname, 'build-worker.ts'), [], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
@@ -138,9 +139,12 @@ function runWorkers(
         }
         if (running === 0) finish(peak);
       });
-      worker.send({ type: 'runtime', runtime } satisfies ToWorker);
+      runtime.then(
+        (built) => worker.send({ type: 'runtime', runtime: built } satisfies ToWorker),
+        () => worker.connected && worker.disconnect(),
+      );
     };
-    if (queue.length === 0) return finish(0);
+    if (queue.length === 0) return void runtime.then(() => finish(0), fail);
     for (let i = 0; i < Math.min(count, queue.length); i++) start();
   });
 }
@@ -167,7 +171,10 @@ function sitePolicies(run: AppsRun, others: readonly string[], built: ReadonlyMa
   return new Map([...policies].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
-/** Builds the apps of `run` and writes the site's files and the summary; the summary is returned. */
+/**
+ * Builds the apps of `run` and writes the site's files and the summary; the summary is
+ * returned. Rejects, with nothing of the apps changed, when the runtime cannot be made.
+ */
 export async function buildApps(run: AppsRun): Promise<AppsSummary> {
   const started = performance.now();
   const all = appFolderNames(run.apps);
@@ -175,14 +182,21 @@ export async function buildApps(run: AppsRun): Promise<AppsSummary> {
   const results = new Map<string, AppResult>();
   const policies = new Map<string, string>();
   const maps = sourceMapFolder(run.out);
-  for (const folder of [run.out, maps]) {
-    mkdirSync(folder, { recursive: true });
-    writeBuildRecord(folder, { layout: 'apps' });
-  }
-  placeRuntime(run.runtime, run.out, maps);
+  let runtimeMs = 0;
+  // The rate counts from when apps can be built.
+  let appsStarted = started;
+  const runtime = run.runtime.then((built) => {
+    runtimeMs = performance.now() - started;
+    appsStarted = performance.now();
+    for (const folder of [run.out, maps]) {
+      mkdirSync(folder, { recursive: true });
+      writeBuildRecord(folder, { layout: 'apps' });
+    }
+    placeRuntime(built, run.out, maps);
+    return built;
+  });
 
   let finished = 0;
-  const appsStarted = performance.now();
   const report = (result: AppResult) => {
     results.set(result.app, result);
     finished++;
@@ -205,7 +219,7 @@ export async function buildApps(run: AppsRun): Promise<AppsSummary> {
   const peakWorkerBytes = await runWorkers(
     jobs,
     run.jobs,
-    run.runtime,
+    runtime,
     (job) => ({
       folder: join(run.apps, job.id),
       out: stagingFolder(job.final),
@@ -234,10 +248,10 @@ export async function buildApps(run: AppsRun): Promise<AppsSummary> {
 
   const apps = [...results.values()].sort((a, b) => (a.app < b.app ? -1 : a.app > b.app ? 1 : 0));
   const summary: AppsSummary = {
-    runtime: { version: run.runtime.version, ms: Math.round(run.runtimeMs) },
+    runtime: { version: (await runtime).version, ms: Math.round(runtimeMs) },
     shard: run.shard === null ? null : `${run.shard.index}/${run.shard.count}`,
     jobs: run.jobs,
-    ms: Math.round(performance.now() - started + run.runtimeMs),
+    ms: Math.round(performance.now() - started),
     built: apps.filter((a) => a.ok).length,
     refused: apps.filter((a) => !a.ok && 'refused' in a).length,
     failed: apps.filter((a) => !a.ok && 'failed' in a).length,

@@ -19,9 +19,15 @@ import { headersFile } from './serving';
 const checkout = resolve(import.meta.dirname, '..');
 const pictureCache = resolve(checkout, 'node_modules/.cache/app-pictures');
 
+/**
+ * Exit codes: 1 when nothing was built; with `--apps`, 1 when some apps were not built and 2
+ * when the run could not start (its command line, its output folder or the runtime).
+ */
+const NOT_STARTED = process.argv.includes('--apps') ? 2 : 1;
+
 function fail(message: string): never {
   console.error(message);
-  process.exit(1);
+  process.exit(NOT_STARTED);
 }
 
 let args: BuildArgs;
@@ -49,19 +55,24 @@ process.env['NODE_ENV'] = 'production';
 /** Builds what `args` names; the exit code: 0 when every app was built. */
 async function build(args: BuildArgs, scratch: string): Promise<number> {
   const runtimeStarted = performance.now();
-  let runtime: BuiltRuntime;
-  try {
-    runtime = await builtRuntime({ checkout, release: args.release, cache: args.runtimeCache }, scratch);
-  } catch (error) {
-    console.error(`The runtime could not be built: ${error instanceof Error ? error.message : String(error)}\nNothing was changed in ${args.out}.`);
-    return 1;
-  }
-  const runtimeMs = performance.now() - runtimeStarted;
   const kind = args.release ? ' (release)' : '';
+  const runtime = builtRuntime({ checkout, release: args.release, cache: args.runtimeCache }, scratch).then((built) => {
+    const ms = performance.now() - runtimeStarted;
+    if (args.kind === 'apps') console.log(`Runtime ${built.version}${kind}: ${built.bundledNow ? `bundled in ${(ms / 1000).toFixed(1)} s` : 'bundled before'}`);
+    return built;
+  });
+  const cannotBuild = (error: unknown) => {
+    console.error(`The runtime could not be built: ${error instanceof Error ? error.message : String(error)}\nNothing was changed in ${args.out}.`);
+    return NOT_STARTED;
+  };
 
   if (args.kind === 'apps') {
-    console.log(`Runtime ${runtime.version}${kind}: ${runtimeMs < 1000 ? 'bundled before' : `bundled in ${(runtimeMs / 1000).toFixed(1)} s`}`);
-    const summary = await buildApps({ ...args, runtime, runtimeMs, pictureCache, log: (line) => console.log(line) });
+    let summary;
+    try {
+      summary = await buildApps({ ...args, runtime, pictureCache, log: (line) => console.log(line) });
+    } catch (error) {
+      return cannotBuild(error);
+    }
     const total = summary.apps.length;
     console.log(
       `${summary.built} of ${total} apps built into ${args.out}${kind} in ${(summary.ms / 1000).toFixed(1)} s` +
@@ -71,14 +82,20 @@ async function build(args: BuildArgs, scratch: string): Promise<number> {
     return summary.built === total ? 0 : 1;
   }
 
+  let built: BuiltRuntime;
+  try {
+    built = await runtime;
+  } catch (error) {
+    return cannotBuild(error);
+  }
   const { base, out } = args;
   const app = single!;
   const policy = pagePolicy(app.config);
   try {
     await replaceOutput(out, { contentSecurityPolicy: policy }, async (stage) => {
-      const loaded = { runtime, prerender: await loadPrerenderer(runtime) };
+      const loaded = { runtime: built, prerender: await loadPrerenderer(built) };
       await buildAppOn(loaded, { folder: app.dir, out: stage.out, base, site: stage.out, siteBase: base, pictureCache });
-      placeRuntime(runtime, stage.out, stage.maps);
+      placeRuntime(built, stage.out, stage.maps);
       writeFileSync(join(stage.out, '_headers'), headersFile([{ base, contentSecurityPolicy: policy }], base));
     });
   } catch (error) {

@@ -4,7 +4,7 @@
 // route at build time. No app goes into it: an app is data its page carries. A version is
 // the content of the sources and the installed packages, so a build of many apps, or of the
 // same app again, bundles nothing when the runtime has not changed.
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -57,6 +57,8 @@ export interface BuiltRuntime extends RuntimeRecord {
   readonly serviceWorker: string;
   /** The launch-route renderer, a module for Node. */
   readonly prerenderer: string;
+  /** Bundled by this build, not taken from the cache. */
+  readonly bundledNow: boolean;
 }
 
 const isTest = (name: string) => /\.test\.tsx?$/.test(name);
@@ -136,6 +138,8 @@ async function buildInto(dir: string, { checkout, release }: RuntimeOptions, ver
       assetsDir: HASHED_DIR,
       outDir: site,
       emptyOutDir: true,
+      // The stream libraries (about 0.6 MB each) load only to play a stream; no other chunk comes near.
+      chunkSizeWarningLimit: 1024,
       rolldownOptions: { output: sourceMaps },
     },
     worker: { format: 'es' },
@@ -187,10 +191,11 @@ async function buildInto(dir: string, { checkout, release }: RuntimeOptions, ver
   writeFileSync(join(dir, 'runtime.json'), `${JSON.stringify(record, null, 2)}\n`);
 }
 
-function readRuntime(dir: string): BuiltRuntime {
+function readRuntime(dir: string, bundledNow: boolean): BuiltRuntime {
   const record = JSON.parse(readFileSync(join(dir, 'runtime.json'), 'utf8')) as RuntimeRecord;
   return {
     ...record,
+    bundledNow,
     dir,
     site: join(dir, 'site'),
     maps: join(dir, 'maps'),
@@ -220,11 +225,12 @@ export async function builtRuntime(options: RuntimeOptions, scratch: string): Pr
     const dir = join(scratch, `runtime-${version}`);
     rmSync(dir, { recursive: true, force: true });
     await buildInto(dir, options, version);
-    return readRuntime(dir);
+    return readRuntime(dir, true);
   }
   const cache = resolve(options.checkout, 'node_modules/.cache/app-runtime');
   const dir = join(cache, version);
-  if (!existsSync(join(dir, 'runtime.json'))) {
+  const cached = existsSync(join(dir, 'runtime.json'));
+  if (!cached) {
     const building = join(cache, `.${version}.building-${process.pid}`);
     rmSync(building, { recursive: true, force: true });
     try {
@@ -242,13 +248,14 @@ export async function builtRuntime(options: RuntimeOptions, scratch: string): Pr
   const now = new Date();
   utimesSync(join(dir, 'runtime.json'), now, now);
   prune(cache, version);
-  return readRuntime(dir);
+  return readRuntime(dir, !cached);
 }
 
 /** Copies a file into place whole: a reader sees the old file or the new one, never a part. */
 function put(from: string, to: string): void {
   mkdirSync(dirname(to), { recursive: true });
-  const part = `${to}.part-${process.pid}`;
+  // Named apart from any other writer's, also one in another machine's process of the same number.
+  const part = `${to}.part-${randomUUID()}`;
   copyFileSync(from, part);
   renameSync(part, to);
 }
