@@ -100,7 +100,7 @@ export interface RawActivity {
   readonly tracks?: readonly { path: string; metadata: { title: string; album: string } }[];
 }
 
-export function readActivities(appDir: string): RawActivity[] {
+function readActivities(appDir: string): RawActivity[] {
   const raw = JSON.parse(readFileSync(join(appDir, 'app.json'), 'utf8')) as { activities: { activity: RawActivity }[] };
   return raw.activities.map((a) => a.activity);
 }

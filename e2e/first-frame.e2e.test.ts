@@ -72,8 +72,9 @@ describe('the launch route drawn by the build', () => {
       .evaluateAll((els) => els.map((p) => ({ avif: p.querySelector('source[type="image/avif"]') !== null, sized: (p.querySelector('img')?.width ?? 0) > 0 })));
     expect(pictures).toEqual(Array(4).fill({ avif: true, sized: true }));
     expect(await page.locator('link[rel="preload"][as="image"]').count()).toBe(2);
+    // The sample has no web ad setting: a browser shows it no ads, and the strip takes no room.
     const strip = await page.locator('[data-banner-strip]').boundingBox();
-    expect(strip?.height).toBe(51);
+    expect(strip?.height ?? 0).toBe(0);
   });
 
   it.each(['?platform=android&androidSdk=34', '?platform=ios', '?platform=linux'])(

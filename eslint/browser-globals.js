@@ -12,7 +12,7 @@
 import { relative, resolve, sep } from 'node:path';
 
 /** Globals of the page's window. Their bare names mean the window's, so each is refused outside the files below. */
-export const BROWSER_GLOBALS = [
+const BROWSER_GLOBALS = [
   // The window under its names, and the windows around it.
   'window',
   'self',
@@ -102,14 +102,7 @@ export const BROWSER_GLOBALS = [
 ];
 
 /** Files of src/ that may read them: the composition root, the web adapters, the worker entries, tests and their helpers. */
-export const BROWSER_SIDE = [
-  /^src\/main\//,
-  /\/web\.ts$/,
-  /^src\/sw\.ts$/,
-  /^src\/audio\/artwork\/picture-worker\.ts$/,
-  /\.test\.tsx?$/,
-  /^src\/platform\/testing\//,
-];
+const BROWSER_SIDE = [/^src\/main\//, /\/web\.ts$/, /^src\/sw\.ts$/, /^src\/audio\/artwork\/picture-worker\.ts$/, /\.test\.tsx?$/, /^src\/platform\/testing\//];
 
 const NAMES = new Set(BROWSER_GLOBALS);
 

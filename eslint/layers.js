@@ -9,13 +9,18 @@
 // Across folders, a module imports another folder through that folder's index.ts, never a
 // file inside it. Files of an enclosing folder (src/audio/protocol.ts from src/audio/task/)
 // are the folder's own and may be imported directly.
+//
+// What only tests use (a folder's doubles, its fake.ts) is exported from the folder's test
+// entry, its testing.ts, not from its index; src/platform/testing/ is the test entry of the
+// shared test helpers. Test files and test entries import a test entry as they would an
+// index; the code that ships never imports one, nor a fake.
 import { existsSync, statSync } from 'node:fs';
-import { basename, dirname, relative, resolve, sep } from 'node:path';
+import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 
 const SHELL_AND_BELOW = ['platform', 'tags', 'config', 'app'];
 
 /** What each layer may import besides itself. */
-export const LAYERS = {
+const LAYERS = {
   platform: [],
   tags: [],
   config: ['platform'],
@@ -38,6 +43,15 @@ const LAZY_ONLY = ['inspector'];
 const TYPES_ONLY = { config: ['platform'], inspector: ['services'] };
 
 const EXTENSIONS = ['.ts', '.tsx', '.js', '.json'];
+
+/**
+ * A folder's test entry (`testing.ts`), a module of a folder of test helpers (`testing/`), or a
+ * double (`fake.ts`, `fake-*.ts`), which tests reach through its folder's test entry; paths within src/.
+ */
+const isTestEntry = (path) => /^(testing|fake|fake-[\w-]+)\.tsx?$/.test(basename(path)) || path.split(sep).includes('testing');
+
+/** Modules that only tests run, which may import test entries. */
+const isTestCode = (path) => /\.test\.tsx?$/.test(basename(path)) || isTestEntry(path);
 
 function isFile(path) {
   return existsSync(path) && statSync(path).isFile();
@@ -76,6 +90,7 @@ export const layersRule = {
       typesOnly: '{{from}} may use only types of {{to}}: write `import type`.',
       lazyOnly: '{{to}} is loaded only when asked for: reach it with `import()`, or import only its types.',
       deep: 'Import {{folder}} through its index ({{suggestion}}), not its file {{file}}.',
+      testEntry: '{{target}} is for tests: only test files and other test entries may import it.',
     },
     schema: [],
   },
@@ -94,6 +109,11 @@ export const layersRule = {
       const targetPath = target.file ?? target.folder;
       const toLayer = layerOf(srcRoot, targetPath);
       if (toLayer === null) return;
+      const targetModule = relative(srcRoot, target.file ?? join(target.folder, 'index.ts'));
+      if (isTestEntry(targetModule) && !isTestCode(relative(srcRoot, filename))) {
+        context.report({ node: sourceNode, messageId: 'testEntry', data: { target: relative(srcRoot, targetPath).split(sep).join('/') } });
+        return;
+      }
 
       if (toLayer !== fromLayer) {
         if (!LAYERS[fromLayer].includes(toLayer)) {
@@ -118,6 +138,7 @@ export const layersRule = {
         let suggestion = relative(fromDir, folder).split(sep).join('/');
         if (!suggestion.startsWith('.')) suggestion = `./${suggestion}`;
         if (/^index\.tsx?$/.test(basename(target.file)) && !spec.endsWith('/index')) return;
+        if (/^testing\.tsx?$/.test(basename(target.file))) return;
         context.report({
           node: sourceNode,
           messageId: 'deep',

@@ -19,6 +19,8 @@ tester.run('layers', layersRule, {
     { filename: 'src/main/main.ts', code: "const m = import('./player-wiring');" },
     { filename: 'src/main/inspection.ts', code: "const panel = import('../inspector');" },
     { filename: 'src/inspector/entry-text.ts', code: "import type { DecisionEntry } from '../services/ads';" },
+    { filename: 'src/services/consent/consent.test.ts', code: "import { settle } from '../../platform/testing';" },
+    { filename: 'src/services/consent/consent.test.ts', code: "import { FakeClock } from '../../platform/clock/testing';" },
   ],
   invalid: [
     {
@@ -49,6 +51,31 @@ tester.run('layers', layersRule, {
       filename: 'src/services/compose.ts',
       code: "import { AdsService } from '../app/ads-service';",
       errors: [{ message: 'Import app through its index (../app), not its file ads-service.ts.' }],
+    },
+    {
+      filename: 'src/services/compose.ts',
+      code: "import { settle } from '../platform/testing';",
+      errors: [{ message: 'platform/testing is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/main/web-services.ts',
+      code: "import { FakeClock } from '../platform/clock/testing';",
+      errors: [{ message: 'platform/clock/testing.ts is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/platform/clock/index.ts',
+      code: "export { FakeClock } from './testing';",
+      errors: [{ messageId: 'testEntry' }],
+    },
+    {
+      filename: 'src/platform/http/index.ts',
+      code: "export { FakeHttp } from './fake';",
+      errors: [{ message: 'platform/http/fake.ts is for tests: only test files and other test entries may import it.' }],
+    },
+    {
+      filename: 'src/services/consent/consent.test.ts',
+      code: "import { settle } from '../../platform/testing/settle';",
+      errors: [{ message: 'Import platform/testing through its index (../../platform/testing), not its file settle.ts.' }],
     },
   ],
 });

@@ -7,6 +7,7 @@ import { constants, copyFileSync, existsSync, mkdirSync, readdirSync, realpathSy
 import { dirname, join, sep } from 'node:path';
 import { shipApp } from '../src/config/shipped-app.ts';
 import type { PrerenderedPage } from '../src/main/prerendered-page.ts';
+import { writeAdsTxt } from './ads-txt.ts';
 import { AppFolderError, readAppFolder } from './app-folder.ts';
 import { pagePolicy } from './app-head.ts';
 import { webManifest } from './app-manifest.ts';
@@ -126,6 +127,7 @@ export async function buildAppOn(loaded: LoadedRuntime, target: AppTarget): Prom
   });
   writeFileSync(join(out, 'index.html'), html);
   writeFileSync(join(out, 'manifest.webmanifest'), JSON.stringify(manifest));
+  writeAdsTxt(out, app.config);
 
   // The worker keeps the app's files and the runtime's with the fonts of this app, none of another's.
   const files: SiteFile[] = [

@@ -13,8 +13,16 @@ import { SECURITY_HEADERS } from './serving.ts';
  * whose outside hosts are not in the records `contentSecurityPolicy` reads pass them here.
  */
 export function pagePolicy(config: AppConfig): string {
-  // Builds with a web ad setting load the ad network's tag and its creatives.
-  return contentSecurityPolicy(config, config.webAds === null ? {} : GPT_POLICY_SOURCES);
+  // Builds with a web ad setting load the ad network's tag and its creatives, and a configured
+  // consent platform's script, which fetches its vendor list and draws its messages from its own host.
+  if (config.webAds === null) return contentSecurityPolicy(config);
+  const cmp = config.webAds.cmpScript === null ? [] : [new URL(config.webAds.cmpScript).origin];
+  return contentSecurityPolicy(config, {
+    script: [...GPT_POLICY_SOURCES.script, ...cmp],
+    frame: [...GPT_POLICY_SOURCES.frame, ...cmp],
+    connect: [...GPT_POLICY_SOURCES.connect, ...cmp],
+    img: [...GPT_POLICY_SOURCES.img, ...cmp],
+  });
 }
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };

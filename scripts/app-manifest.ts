@@ -16,7 +16,7 @@ export const ICON_FILES = [
 ] as const;
 
 /** The language of the runtime's own texts, the page's `lang`. */
-export const APP_LANG = 'en-US';
+const APP_LANG = 'en-US';
 
 /** The app bar's colour, the browser's theme colour: surface on a dark scheme, primary on a light one. */
 export function themeColor(config: AppConfig): string {

@@ -99,9 +99,28 @@ describe('contentSecurityPolicy', () => {
 
 describe('pagePolicy', () => {
   it('adds the web ad network hosts only for a build with a web ad setting', () => {
-    const withAds = changed((c) => void (c.webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' }));
+    const withAds = changed(
+      (c) =>
+        void (c.webAds = {
+          bannerUnitPath: '/1234/app/banner',
+          interstitialUnitPath: '/1234/app/interstitial',
+          bannerRefreshSeconds: 60,
+          cmpScript: null,
+          adsTxt: [],
+        }),
+    );
     expect(directives(pagePolicy(sample))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(directives(pagePolicy(withAds))['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://securepubads.g.doubleclick.net']);
-    expect(directives(pagePolicy(withAds))['frame-src']).toContain('https://tpc.googlesyndication.com');
+    // The tag's standard and limited-ads addresses, and the traffic-quality scripts it loads.
+    expect(directives(pagePolicy(withAds))['script-src']).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      'https://securepubads.g.doubleclick.net',
+      'https://pagead2.googlesyndication.com',
+      'https://*.adtrafficquality.google',
+    ]);
+    expect(directives(pagePolicy(withAds))['frame-src']).toContain('https://*.safeframe.googlesyndication.com');
+    const withCmp = changed((c) => void (c.webAds = { ...withAds.webAds!, cmpScript: 'https://cmp.example.com/v2/cmp.js' }));
+    expect(directives(pagePolicy(withCmp))['script-src']).toContain('https://cmp.example.com');
+    expect(directives(pagePolicy(withCmp))['connect-src']).toContain('https://cmp.example.com');
   });
 });

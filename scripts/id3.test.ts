@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apic, audio, bytes, frame, id3v1, id3v2, textFrame } from '../src/tags/id3-fixtures';
-import { MAX_TEXT_BYTES } from '../src/tags';
+import { apic, audio, bytes, frame, id3v1, id3v2, MAX_TEXT_BYTES, textFrame } from '../src/tags/testing';
 import { runId3Command } from './id3';
 
 const SHA256_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad';

@@ -7,7 +7,7 @@ export const HASHED_DIR = 'immutable';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 /** Kept, but asked about again each time: the page, the manifest, the worker and packaged files. */
-export const REVALIDATE = 'no-cache';
+const REVALIDATE = 'no-cache';
 
 /** What every response carries. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze({

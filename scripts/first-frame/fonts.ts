@@ -28,7 +28,7 @@ export interface FaceFile {
 }
 
 /** A font file the build emits, under its content-hashed name. */
-export interface FontAsset {
+interface FontAsset {
   readonly fileName: string;
   readonly source: Uint8Array;
 }
@@ -74,7 +74,7 @@ function familyPackage(family: string): FamilyPackage {
  * matching rule): from 400 to 500 the weights up to 500 first, then lighter, then heavier;
  * below 400 lighter first; above 500 heavier first.
  */
-export function matchWeight(available: readonly number[], wanted: number): number {
+function matchWeight(available: readonly number[], wanted: number): number {
   if (available.includes(wanted)) return wanted;
   const sorted = [...available].sort((a, b) => a - b);
   const lighter = sorted.filter((w) => w < wanted).reverse();
@@ -198,7 +198,7 @@ export function activityGlyphs(config: AppConfig): number[] {
 }
 
 /** A font reduced to the given code points, as WOFF2. */
-export async function subsetGlyphs(font: Uint8Array, codePoints: readonly number[]): Promise<Uint8Array> {
+async function subsetGlyphs(font: Uint8Array, codePoints: readonly number[]): Promise<Uint8Array> {
   const text = codePoints.map((c) => String.fromCodePoint(c)).join('');
   return new Uint8Array(await subsetFont(Buffer.from(font), text, { targetFormat: 'woff2' }));
 }

@@ -9,7 +9,7 @@ import type { Sharp } from 'sharp';
 import { PICTURE_FORMATS, variantKey, variantWidths, type PictureFormat, type PictureManifest } from '../../src/platform/assets/pictures.ts';
 import type { AppConfig } from '../../src/config/types.ts';
 
-export interface PictureAsset {
+interface PictureAsset {
   /** Path in the build, the same as its asset key. */
   readonly fileName: string;
   readonly source: Uint8Array;

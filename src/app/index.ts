@@ -1,10 +1,10 @@
 export { AdsService, type AdProvider } from './ads-service';
 export { useCloseOnBack } from './close-on-back';
 export { inspectNavigation, type GateEntry, type NavigationEntry, type PageRef } from './inspect';
-export { AppNavigator, type NavigatorObserver, type PageEntry, type UnnamedPageView } from './navigator';
+export { AppNavigator, type NavigatorObserver, type PageEntry } from './navigator';
 export { OverlayHolder, type ModalLayers } from './overlays';
 export { usePage } from './page-context';
-export { lazyPage, PageLoadError, type PageComponent } from './lazy-page';
+export { lazyPage, type PageComponent } from './lazy-page';
 export { routeTable, type PageBuilders, type PageProps } from './pages';
 export { RootView } from './root-view';
 export { useRuntime, type AppRuntime, type BannerSlotProps, type PageHost, type RatePromptPort } from './runtime';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeFrameScheduler } from '../platform/frame';
-import { FakePreferences } from '../platform/preferences';
+import { FakeFrameScheduler } from '../platform/frame/testing';
+import { FakePreferences } from '../platform/preferences/testing';
 import { LAUNCH_NOTICE_KEY, runLaunchNoticeStep } from './launch-notice';
 
 function setUp(stored?: unknown) {
@@ -9,8 +9,15 @@ function setUp(stored?: unknown) {
   const frames = new FakeFrameScheduler();
   const log: string[] = [];
   let shown = 0;
-  const deps = { preferences, frames, debugPrint: (l: string) => log.push(l), showNotice: () => void shown++ };
-  return { preferences, frames, log, deps, shown: () => shown };
+  let settledAt: number | null = null;
+  const deps = {
+    preferences,
+    frames,
+    debugPrint: (l: string) => log.push(l),
+    showNotice: () => void shown++,
+    settled: () => void (settledAt ??= shown),
+  };
+  return { preferences, frames, log, deps, shown: () => shown, settledAt: () => settledAt };
 }
 
 describe('launch notice step', () => {
@@ -19,12 +26,15 @@ describe('launch notice step', () => {
     ['true', true, 0],
     ['false', false, 1],
     ['a non-bool', 'yes', 1],
-  ])('with the flag %s shows the notice %i time(s) after the next frame', async (_name, stored, times) => {
-    const { preferences, frames, deps, shown } = setUp(stored);
+  ])('with the flag %s shows the notice %i time(s) after the next frame, and says so once it is open', async (_name, stored, times) => {
+    const { preferences, frames, deps, shown, settledAt } = setUp(stored);
     await runLaunchNoticeStep(deps);
     expect(shown()).toBe(0);
+    // No notice: settled at once; a notice: settled only once it is open.
+    expect(settledAt()).toBe(times ? null : 0);
     frames.drawFrame();
     expect(shown()).toBe(times);
+    expect(settledAt()).toBe(times ? 1 : 0);
     expect(preferences.values.get(LAUNCH_NOTICE_KEY)).toBe(times ? true : stored);
   });
 
@@ -45,10 +55,12 @@ describe('launch notice step', () => {
   });
 
   it('fails, showing nothing, when the store cannot be had', async () => {
-    const { preferences, frames, deps, shown } = setUp();
+    const { preferences, frames, deps, shown, settledAt } = setUp();
     preferences.failInstance = new Error('no storage');
     await expect(runLaunchNoticeStep(deps)).rejects.toThrow('no storage');
     frames.drawFrame();
     expect(shown()).toBe(0);
+    // Nothing waits for a notice that never comes.
+    expect(settledAt()).toBe(0);
   });
 });

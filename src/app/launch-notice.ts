@@ -9,6 +9,8 @@ export interface LaunchNoticeDeps {
   readonly debugPrint: (line: string) => void;
   /** Opens the dialog over the current page. */
   readonly showNotice: () => void;
+  /** Told once whether a notice is coming is known: it is open now, or none will be shown. */
+  readonly settled?: () => void;
 }
 
 /**
@@ -17,14 +19,27 @@ export interface LaunchNoticeDeps {
  * A store that cannot be had at all fails the step (the caller reports it).
  */
 export async function runLaunchNoticeStep(deps: LaunchNoticeDeps): Promise<void> {
-  const store = await deps.preferences.getInstance();
+  const settled = deps.settled ?? (() => undefined);
+  let store;
+  try {
+    store = await deps.preferences.getInstance();
+  } catch (error) {
+    settled();
+    throw error;
+  }
   let shown: boolean | null = null;
   try {
     shown = await store.getBool(LAUNCH_NOTICE_KEY);
   } catch (error) {
     deps.debugPrint(error instanceof Error ? error.message : String(error));
   }
-  if (shown === true) return;
-  deps.frames.afterNextFrame(deps.showNotice);
+  if (shown === true) {
+    settled();
+    return;
+  }
+  deps.frames.afterNextFrame(() => {
+    deps.showNotice();
+    settled();
+  });
   await store.setBool(LAUNCH_NOTICE_KEY, true);
 }

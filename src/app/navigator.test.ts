@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeHistory } from '../platform/history';
+import { FakeHistory } from '../platform/history/testing';
 import { AppNavigator, UnknownRouteError } from './navigator';
 import { OverlayHolder } from './overlays';
 import { settle } from '../platform/testing';

@@ -13,8 +13,19 @@ export interface ModalLayers {
   open(render: (close: () => void) => ReactNode): () => void;
   /** The handler answers true when it used the back action; returns the remover. */
   onBack(handler: () => boolean): () => void;
-  /** Settles once no layer is open, so that a dialog does not land on top of another one. */
+  /**
+   * Settles once no layer is open and none is on its way (the launch notice, until its step
+   * has decided), so that a dialog neither lands on top of another one nor under it.
+   */
   whenNoneOpen(): Promise<void>;
+}
+
+export interface OverlayOptions {
+  /**
+   * The launch notice's step will run: every `whenNoneOpen` waits until `launchNoticeSettled`
+   * says whether its layer is open. A dialog asked for before the notice then comes after it.
+   */
+  readonly launchNotice?: boolean;
 }
 
 /**
@@ -30,6 +41,22 @@ export class OverlayHolder implements ModalLayers {
   readonly subscribe = this.#store.subscribe;
 
   readonly #backHandlers: Array<() => boolean> = [];
+  #noticePending: boolean;
+  readonly #noticeWaiters = new Set<() => void>();
+
+  constructor(options: OverlayOptions = {}) {
+    this.#noticePending = options.launchNotice === true;
+  }
+
+  /**
+   * The launch notice's step has decided: its layer is open now (and is waited for like any
+   * other), or it will not be shown. Called once; later calls change nothing.
+   */
+  launchNoticeSettled(): void {
+    if (!this.#noticePending) return;
+    this.#noticePending = false;
+    for (const wake of [...this.#noticeWaiters]) wake();
+  }
 
   open(render: (close: () => void) => ReactNode): () => void {
     const key = this.#next++;
@@ -58,12 +85,16 @@ export class OverlayHolder implements ModalLayers {
 
   whenNoneOpen(): Promise<void> {
     return new Promise<void>((resolve) => {
-      if (this.getState().length === 0) return resolve();
-      const stop = this.subscribe(() => {
-        if (this.getState().length > 0) return;
+      const clear = () => !this.#noticePending && this.getState().length === 0;
+      if (clear()) return resolve();
+      const check = () => {
+        if (!clear()) return;
         stop();
+        this.#noticeWaiters.delete(check);
         resolve();
-      });
+      };
+      const stop = this.subscribe(check);
+      this.#noticeWaiters.add(check);
     });
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, type ActivityKind } from '../config';
-import { FakeClock } from '../platform/clock';
-import { FakeDeviceInfo, type PlatformName } from '../platform/device';
-import { FakeHistory } from '../platform/history';
+import { FakeClock } from '../platform/clock/testing';
+import { type PlatformName } from '../platform/device';
+import { FakeDeviceInfo } from '../platform/device/testing';
+import { FakeHistory } from '../platform/history/testing';
 import { interact, render, settle } from '../platform/testing';
 import { AppNavigator } from './navigator';
 import { PageStack } from './page-stack';

@@ -21,7 +21,7 @@ export interface RootViewProps {
  * The colour of the window under every page. Pages paint their own (possibly translucent)
  * background once over it, as they would over a phone's window.
  */
-export const WINDOW_COLOR = '#000';
+const WINDOW_COLOR = '#000';
 
 let initialised = false;
 
@@ -66,6 +66,8 @@ export function RootView({ runtime, pages, onFirstFrame }: RootViewProps) {
           </Suspense>
         ));
       },
+      // Dialogs asked for meanwhile (consent) wait for the notice to be closed.
+      settled: () => overlays.launchNoticeSettled(),
     }).catch(runtime.reportError);
   }, [runtime, config, overlays, onFirstFrame, pages, theme.direction]);
 

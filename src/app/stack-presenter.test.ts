@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock';
+import { FakeClock } from '../platform/clock/testing';
 import type { PageEntry } from './navigator';
 import { motionStyle, stackChange } from './page-motion';
 import { StackPresenter } from './stack-presenter';

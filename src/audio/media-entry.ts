@@ -8,10 +8,10 @@
  * a plain value that survives a structured clone.
  */
 
-export const RATING_STYLES = ['none', 'heart', 'thumbUpDown', 'threeStars', 'fourStars', 'fiveStars', 'percentage'] as const;
-export type RatingStyle = (typeof RATING_STYLES)[number];
+const RATING_STYLES = ['none', 'heart', 'thumbUpDown', 'threeStars', 'fourStars', 'fiveStars', 'percentage'] as const;
+type RatingStyle = (typeof RATING_STYLES)[number];
 
-export type Rating = Readonly<{ style: RatingStyle; value: unknown }>;
+type Rating = Readonly<{ style: RatingStyle; value: unknown }>;
 
 export type MediaEntry = Readonly<{
   id: string;

@@ -99,7 +99,7 @@ export type AudioRequest =
 /** Commands in: requests, and the connection of a screen (facts flow only while one is connected). */
 export type AudioCommand = AudioRequest | { type: 'connect' } | { type: 'disconnect' };
 
-export type ReplyError = Readonly<{ name: string; message: string }>;
+type ReplyError = Readonly<{ name: string; message: string }>;
 
 /** Facts out. */
 export type AudioFact =

@@ -2,7 +2,7 @@ import type { AudioTrack } from '../config';
 import { FormatError, freezeEntry, type MediaEntry } from './media-entry';
 
 /** The id prefix of packaged tracks; the rest of the id is the asset key. */
-export const ASSET_ID_PREFIX = 'asset:///';
+const ASSET_ID_PREFIX = 'asset:///';
 
 /** Turns an activity's configured tracks into media entries, in configured order. */
 export class TrackRepository {

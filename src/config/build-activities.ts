@@ -17,7 +17,7 @@ import type {
 
 /** Routes and fixed values that the runtime itself owns. */
 export const ABOUT_ROUTE = '/about';
-export const ABOUT_ICON_CODE_POINT = 0xe33d;
+const ABOUT_ICON_CODE_POINT = 0xe33d;
 
 const ABOUT_ACTION: AboutAction = { kind: 'about', iconCodePoint: ABOUT_ICON_CODE_POINT, title: 'About', route: ABOUT_ROUTE };
 

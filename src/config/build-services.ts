@@ -13,9 +13,17 @@ const UNIT_CODE = /^[A-Za-z0-9_\-.*\\!<:()]+(\/[A-Za-z0-9_\-.*\\!<:()]+)*$/;
 const FULL_PATH = /^\/\d{1,20}(,\d{1,20})?\/[A-Za-z0-9_\-.*\\!<:()]+(\/[A-Za-z0-9_\-.*\\!<:()]+)*$/;
 const UNIT_PATH_FORM = 'an ad unit path "/<network code>/<ad unit code>", or an ad unit code with "networkCode"';
 
+/** How often a banner in view asks for a new ad on the web, unless configured; and the least allowed. */
+const BANNER_REFRESH_DEFAULT_SECONDS = 60;
+const BANNER_REFRESH_MIN_SECONDS = 30;
+
+// An https address, the only kind a consent platform's script may be loaded from.
+const HTTPS_URL = /^https:\/\/[^\s/?#]+(\/[^\s]*)?$/;
+
 /**
- * The optional web ad setting: `{ networkCode?, bannerUnitPath, interstitialUnitPath }`. A path
- * that starts with "/" is a full ad unit path; one that does not is a code under `networkCode`.
+ * The optional web ad setting: `{ networkCode?, bannerUnitPath, interstitialUnitPath,
+ * bannerRefreshSeconds?, cmpScript?, adsTxt? }`. A path that starts with "/" is a full ad unit
+ * path; one that does not is a code under `networkCode`.
  */
 export function readWebAds(root: Reader): WebAdsConfig | null {
   const r = root.optionalObject('webAds');
@@ -34,7 +42,22 @@ export function readWebAds(root: Reader): WebAdsConfig | null {
     if (networkCode === null || !UNIT_CODE.test(value)) r.fail(key, UNIT_PATH_FORM);
     return `/${networkCode}/${value}`;
   };
-  return { bannerUnitPath: unitPath('bannerUnitPath'), interstitialUnitPath: unitPath('interstitialUnitPath') };
+  const refresh = r.has('bannerRefreshSeconds') ? r.integer('bannerRefreshSeconds') : BANNER_REFRESH_DEFAULT_SECONDS;
+  if (refresh < BANNER_REFRESH_MIN_SECONDS) r.fail('bannerRefreshSeconds', `a whole number of seconds, at least ${BANNER_REFRESH_MIN_SECONDS}`);
+  const cmpScript = r.optionalString('cmpScript');
+  if (cmpScript !== null && !HTTPS_URL.test(cmpScript)) r.fail('cmpScript', 'the https address of a TCF consent platform script');
+  const adsTxt = r.has('adsTxt') ? r.strings('adsTxt') : [];
+  // One record a line: a line break inside an entry would write records nobody configured.
+  adsTxt.forEach((line, i) => {
+    if (/[\r\n]/.test(line)) r.fail('adsTxt', `lines without line breaks (entry ${i + 1} has one)`);
+  });
+  return {
+    bannerUnitPath: unitPath('bannerUnitPath'),
+    interstitialUnitPath: unitPath('interstitialUnitPath'),
+    bannerRefreshSeconds: refresh,
+    cmpScript,
+    adsTxt,
+  };
 }
 
 export function readLaunchNotice(r: Reader): LaunchNotice {

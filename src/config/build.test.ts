@@ -67,7 +67,25 @@ describe('the web ad setting', () => {
     expect(buildAppConfig(clone()).webAds).toBeNull();
     const raw = clone();
     raw['webAds'] = { networkCode: '1234', bannerUnitPath: 'app/banner', interstitialUnitPath: '/1234/app/interstitial' };
-    expect(buildAppConfig(raw).webAds).toEqual({ bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' });
+    // Refresh every minute, no consent platform, no ads.txt records, unless configured.
+    expect(buildAppConfig(raw).webAds).toEqual({
+      bannerUnitPath: '/1234/app/banner',
+      interstitialUnitPath: '/1234/app/interstitial',
+      bannerRefreshSeconds: 60,
+      cmpScript: null,
+      adsTxt: [],
+    });
+    raw['webAds'] = {
+      ...(raw['webAds'] as object),
+      bannerRefreshSeconds: 45,
+      cmpScript: 'https://cmp.example.com/cmp.js',
+      adsTxt: ['google.com, pub-0000000000000000, DIRECT, f08c47fec0942fa0'],
+    };
+    expect(buildAppConfig(raw).webAds).toMatchObject({
+      bannerRefreshSeconds: 45,
+      cmpScript: 'https://cmp.example.com/cmp.js',
+      adsTxt: ['google.com, pub-0000000000000000, DIRECT, f08c47fec0942fa0'],
+    });
   });
 });
 

@@ -12,11 +12,11 @@ export interface ConfigProblem {
 /** Deepest nesting of objects and lists the file may have (the sample has 7; the bundler gives up near 128). */
 export const MAX_NESTING = 32;
 /** Grid columns of a dashboard, and the cells a tile spans either way. */
-export const MAX_CELLS = 12;
+const MAX_CELLS = 12;
 /** Longest configured pause between interstitials: one day, in milliseconds. */
-export const MAX_DELAY_MS = 24 * 60 * 60 * 1000;
+const MAX_DELAY_MS = 24 * 60 * 60 * 1000;
 /** Most days the rating prompt may wait. */
-export const MAX_DAYS = 365;
+const MAX_DAYS = 365;
 
 const problem = (path: string, expected: string, found: unknown): ConfigProblem => ({
   path,

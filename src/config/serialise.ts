@@ -4,7 +4,7 @@
 // activities) and views key caches by record, so a record shared before is one record after.
 
 /** A JSON value. */
-export type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
+type Json = null | boolean | number | string | readonly Json[] | { readonly [key: string]: Json };
 
 /**
  * The JSON form of a record graph. A record reached more than once is written once in
@@ -23,7 +23,7 @@ export class RecordFormError extends Error {
 }
 
 /** Bumped whenever the form changes: a page refuses a record written in another form. */
-export const RECORDS_FORMAT = 1;
+const RECORDS_FORMAT = 1;
 
 const isPlainRecord = (value: object): boolean => {
   const proto: unknown = Object.getPrototypeOf(value);

@@ -14,14 +14,14 @@ export interface AppTextStyle {
 }
 export type AppTextTheme = { readonly [R in TextStyleRole]: AppTextStyle };
 
-export interface AppIconTheme {
+interface AppIconTheme {
   readonly color: string;
   readonly size: number;
   readonly opacity: number;
 }
 
 /** What the runtime's views read beyond MUI's own palette. */
-export interface AppThemeExtras {
+interface AppThemeExtras {
   readonly colorScheme: ColorSchemeConfig;
   readonly css: { readonly [R in keyof Omit<ColorSchemeConfig, 'brightness'>]: string };
   /** Surface when dark, else primary: the app bar's colour. */
@@ -146,7 +146,7 @@ export interface DeriveOptions {
 }
 
 /** The colour-scheme part of the derived theme: the primary-surface rule. */
-export function primarySurfaceColors(scheme: ColorSchemeConfig): { surface: Argb; onSurface: Argb } {
+function primarySurfaceColors(scheme: ColorSchemeConfig): { surface: Argb; onSurface: Argb } {
   return scheme.brightness === 'dark' ? { surface: scheme.surface, onSurface: scheme.onSurface } : { surface: scheme.primary, onSurface: scheme.onPrimary };
 }
 

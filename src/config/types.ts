@@ -7,9 +7,9 @@
 export type Argb = number;
 
 /** Packaged asset key relative to the app's asset root, e.g. "downloaded_assets/x/file_1.png". */
-export type AssetPath = string;
+type AssetPath = string;
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type FontSlant = 'normal' | 'italic';
 
@@ -61,7 +61,7 @@ export const COLOR_ROLES = [
   'onBackground',
   'onError',
 ] as const;
-export type ColorRole = (typeof COLOR_ROLES)[number];
+type ColorRole = (typeof COLOR_ROLES)[number];
 
 export type ColorSchemeConfig = { readonly [R in ColorRole]: Argb } & { readonly brightness: Brightness };
 
@@ -112,7 +112,7 @@ interface ActivityCommon {
   readonly interstitialPlacements: readonly string[];
 }
 
-export interface TileRef {
+interface TileRef {
   readonly ownerRoute: string;
   readonly tileKey: string;
 }
@@ -123,9 +123,7 @@ export interface DashboardActivity extends ActivityCommon {
   readonly columns: number;
 }
 
-export type AudioSourceType = 'assets' | 'network';
-
-export interface TrackMetadata {
+interface TrackMetadata {
   readonly title: string;
   readonly album: string;
   readonly picture: Uint8Array | null;
@@ -163,13 +161,13 @@ export interface AboutActivity extends ActivityCommon {
 
 export type ActivityConfig = DashboardActivity | AudioPlayerActivity | HtmlArchiveActivity | AboutActivity;
 
-export interface CardShape {
+interface CardShape {
   readonly color: Argb;
   readonly width: number;
   readonly radius: number;
 }
 
-export interface TileMargin {
+interface TileMargin {
   readonly left: number;
   readonly top: number;
   readonly right: number;
@@ -190,12 +188,12 @@ interface TileCommon {
   readonly captionColor: Argb;
 }
 
-export interface ActivityTile extends TileCommon {
+interface ActivityTile extends TileCommon {
   readonly kind: 'activity';
   readonly activity: ActivityConfig;
 }
 
-export interface LinkCardTile extends TileCommon {
+interface LinkCardTile extends TileCommon {
   readonly kind: 'linkCard';
   readonly url: string;
 }
@@ -208,12 +206,12 @@ export interface ActivityEntry {
   readonly tiles: ReadonlyMap<string, DashboardTile>;
 }
 
-export interface DrawerActivityItem {
+interface DrawerActivityItem {
   readonly kind: 'activity';
   readonly activity: ActivityConfig;
 }
 
-export interface DrawerDivider {
+interface DrawerDivider {
   readonly kind: 'divider';
   readonly height: number;
   readonly thickness: number;
@@ -243,6 +241,12 @@ export interface AdUnitConfig {
 export interface WebAdsConfig {
   readonly bannerUnitPath: string;
   readonly interstitialUnitPath: string;
+  /** How often a banner in view asks for a new ad, in seconds (60 unless configured, never below 30). */
+  readonly bannerRefreshSeconds: number;
+  /** The https address of the publisher's TCF consent platform (its stub and script), or null. */
+  readonly cmpScript: string | null;
+  /** The records of the site's ads.txt, one a line, written at build; none when empty. */
+  readonly adsTxt: readonly string[];
 }
 
 export interface LaunchNotice {

@@ -68,6 +68,24 @@ describe('validateAppConfig', () => {
       'is not under the network "1234"',
     ],
     [
+      'a banner refresh more often than every 30 s',
+      (r: any) => (r.webAds = { bannerUnitPath: '/1234/b', interstitialUnitPath: '/1234/i', bannerRefreshSeconds: 20 }),
+      'webAds.bannerRefreshSeconds',
+      'at least 30',
+    ],
+    [
+      'a consent platform script that is not https',
+      (r: any) => (r.webAds = { bannerUnitPath: '/1234/b', interstitialUnitPath: '/1234/i', cmpScript: 'http://cmp.example.com/cmp.js' }),
+      'webAds.cmpScript',
+      'the https address of a TCF consent platform script',
+    ],
+    [
+      'an ads.txt entry holding a line break',
+      (r: any) => (r.webAds = { bannerUnitPath: '/1234/b', interstitialUnitPath: '/1234/i', adsTxt: ['google.com, pub-1, DIRECT\nevil.example, 1, DIRECT'] }),
+      'webAds.adsTxt',
+      'lines without line breaks',
+    ],
+    [
       `nesting deeper than ${MAX_NESTING} levels`,
       (r: any) => (r.extra = nested(130)),
       `extra${'.a'.repeat(MAX_NESTING - 1)}`,

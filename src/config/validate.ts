@@ -9,7 +9,7 @@ export type { ConfigProblem } from './limits.ts';
 /** What a packaged path names in the app folder. */
 export type AssetKind = 'file' | 'folder' | 'missing';
 
-export const ERROR_PAGE = 'assets/error_page.html';
+const ERROR_PAGE = 'assets/error_page.html';
 
 function problemOf(error: unknown): ConfigProblem {
   if (error instanceof ConfigError) return { path: error.path, message: error.detail };

@@ -75,6 +75,12 @@ describe('an entry in one line', () => {
       false,
     ],
     [
+      'a pause under the web ad network cap',
+      { ...at, kind: 'ads', type: 'decision', route: '/a', shown: false, reason: 'pause', wait: 30_000, networkCapMs: 3_600_000 },
+      'Interstitial skipped: pause not over (30 s to go) · the ad network shows at most one web interstitial every 60 min per subdomain by default, so a shorter pause has no effect here',
+      false,
+    ],
+    [
       'no placement',
       { ...at, kind: 'ads', type: 'decision', route: '/a', shown: false, reason: 'no placement' },
       'Interstitial skipped: no interstitial placement on this page',

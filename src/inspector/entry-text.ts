@@ -91,9 +91,12 @@ const ADS: AdsText = {
   },
   decision: {
     summary: (e) =>
-      e.shown
+      (e.shown
         ? `Interstitial shown: ${e.unit}`
-        : `Interstitial skipped: ${rowFor<(wait: number) => string>(SKIP_REASONS, e.reason)?.(e.wait ?? 0) ?? String(e.reason)}`,
+        : `Interstitial skipped: ${rowFor<(wait: number) => string>(SKIP_REASONS, e.reason)?.(e.wait ?? 0) ?? String(e.reason)}`) +
+      (typeof e.networkCapMs === 'number'
+        ? ` · the ad network shows at most one web interstitial every ${Math.round(e.networkCapMs / 60_000)} min per subdomain by default, so a shorter pause has no effect here`
+        : ''),
   },
   call: {
     summary(e) {

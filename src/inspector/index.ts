@@ -1,1 +1,1 @@
-export { mountInspector, type InspectorControl, type InspectorOptions } from './mount';
+export { mountInspector } from './mount';

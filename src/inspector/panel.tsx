@@ -14,7 +14,7 @@ export interface InspectorPanelProps {
 }
 
 /** The panel's name, also what tells a build that has it from one that has not. */
-export const PANEL_NAME = 'Preview inspector';
+const PANEL_NAME = 'Preview inspector';
 
 /** The inspector: tabs by kind, a text filter, the entries in time order with their details. */
 export function InspectorPanel({ log, holder, save }: InspectorPanelProps) {

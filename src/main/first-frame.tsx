@@ -27,7 +27,7 @@ export function asBuiltDevice(device: DeviceInfoPort): DeviceInfoPort {
 }
 
 /** True when the page came with the build's rendering of the launch route. */
-export function isPrerendered(container: Element): boolean {
+function isPrerendered(container: Element): boolean {
   return container.firstElementChild !== null;
 }
 

@@ -14,7 +14,7 @@ export interface Inspection {
 }
 
 /** With Alt (Option), the key that opens and closes the panel: no browser takes Alt+I. */
-export const INSPECTOR_KEY = 'KeyI';
+const INSPECTOR_KEY = 'KeyI';
 
 /**
  * Every build but a release one records what the app does from its first moment, so the

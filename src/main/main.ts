@@ -61,9 +61,11 @@ const device = createWebDeviceInfo({
 
 // Ads, consent, analytics, rating prompt and crash reporting live for the process; their
 // dialogs and interstitials draw on the one overlay layer of the root view.
-const overlays = new OverlayHolder();
+// The root view runs the launch notice's step: dialogs asked for before it has decided come after the notice.
+const overlays = new OverlayHolder({ launchNotice: true });
 const frames = createWebFrameScheduler(window);
 const preferences = createWebPreferences(() => window.localStorage, inspect, base);
+const session = createWebPreferences(() => window.sessionStorage, inspect, base);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
@@ -74,6 +76,7 @@ const services = createWebServices({
   channels,
   device,
   preferences,
+  session,
   frames,
   layers: overlays,
   openExternalLink,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../platform/clock';
-import { FakeLifecycle } from '../platform/lifecycle';
+import { FakeClock } from '../platform/clock/testing';
+import { FakeLifecycle } from '../platform/lifecycle/testing';
 import { SKIP_WAITING } from '../sw-messages';
 import { AppUpdates, RELOAD_FALLBACK_MS, UPDATE_CHECK_MS, type ContainerLike, type RegistrationLike, type WorkerLike } from './service-worker';
 

@@ -6,11 +6,11 @@ export interface StartupErrorTarget {
   readonly detachView?: () => void;
 }
 
-export const STARTUP_ERROR_TEXT = 'This app could not start.';
-export const TRY_AGAIN = 'Try again';
+const STARTUP_ERROR_TEXT = 'This app could not start.';
+const TRY_AGAIN = 'Try again';
 
 /** The first line of what went wrong, short enough to read at a glance. */
-export function startupErrorReason(error: unknown): string {
+function startupErrorReason(error: unknown): string {
   const text = error instanceof Error ? error.message || error.name : String(error);
   const line = text.split('\n', 1)[0]!.trim();
   return line.length > 160 ? `${line.slice(0, 159)}…` : line;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, type AppConfig } from '../config';
-import { FakeMethodChannels } from '../platform/channels';
-import { FakeGuardedZone } from '../platform/zone';
+import { FakeMethodChannels } from '../platform/channels/testing';
+import { FakeGuardedZone } from '../platform/zone/testing';
 import type { CrashReportingClient } from '../platform/crash';
 import { main, type StartupDeps } from './startup';
 import { settle } from '../platform/testing';

@@ -3,9 +3,9 @@ import type { CSSProperties } from 'react';
 import { useStore } from '../platform/store';
 import type { AppUpdates } from './service-worker';
 
-export const NEW_VERSION = 'New version available';
-export const RELOAD = 'Reload';
-export const DISMISS = 'Dismiss';
+const NEW_VERSION = 'New version available';
+const RELOAD = 'Reload';
+const DISMISS = 'Dismiss';
 
 export interface UpdateBarLook {
   /** The app's scheme is dark: the bar is drawn light on it, and dark on a light one. */

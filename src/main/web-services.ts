@@ -1,7 +1,15 @@
 import type { ModalLayers, NavigatorObserver } from '../app';
 import type { CrashReportOptions, CrashScope } from '../platform/crash';
-import type { AppConfig } from '../config';
-import { createLazyAdsBridge, createScriptLoader, loadGptAdsBridge } from '../platform/ads';
+import type { AppConfig, WebAdsConfig } from '../config';
+import {
+  createLazyAdsBridge,
+  createPageHideCounter,
+  createScriptLoader,
+  createVisibilityWatch,
+  GPT_LIMITED_ADS_SCRIPT_URL,
+  GPT_SCRIPT_URL,
+  loadGptAdsBridge,
+} from '../platform/ads';
 import { MissingPluginError, type MethodChannelPort, type MethodHandler } from '../platform/channels';
 import type { Clock } from '../platform/clock';
 import { createSentryCrashClient, type LateCrashClient } from '../platform/crash';
@@ -18,12 +26,14 @@ import {
   addActivityTag,
   createAppServices,
   createConsentDialogHost,
+  createTcfConsent,
   createTestAdsBridge,
   GDPR_CHANNEL,
   crashOptionsFor,
   crashScopeFor,
   navigationBreadcrumbs,
   type AppServices,
+  type TcfApi,
 } from '../services';
 
 export interface WebServicesOptions {
@@ -31,6 +41,8 @@ export interface WebServicesOptions {
   readonly channels: MethodChannelPort;
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
+  /** The preferences of the tab's session: they survive a reload, not a new tab. */
+  readonly session: PreferencesPort;
   readonly frames: FrameScheduler;
   /** The shell's dialog layer. */
   readonly layers: ModalLayers;
@@ -67,6 +79,21 @@ export interface WebServices extends AppServices {
  */
 export function createWebServices(o: WebServicesOptions): WebServices {
   const { layers } = o;
+  const loadScript = createScriptLoader(o.window.document);
+  const firstFrame = o.firstFrame ?? Promise.resolve();
+  let webAds: WebAdsConfig | null = null;
+  // The page's TCF consent platform, looked for once the first frame is up: one already on the
+  // page, or the configured one's script, loaded first. The ad network's tag comes after it.
+  let cmpLookup: Promise<TcfApi | null> | null = null;
+  const consentPlatform = () =>
+    (cmpLookup ??= (async () => {
+      await firstFrame;
+      const script = webAds?.cmpScript;
+      if (script) await loadScript(script).catch((e: unknown) => o.debugPrint(`consent platform: ${String(e)}`));
+      const api = (o.window as Window & { __tcfapi?: unknown }).__tcfapi;
+      return typeof api === 'function' ? (api as TcfApi) : null;
+    })());
+  let tcf: ReturnType<typeof createTcfConsent> | null = null;
   const mobile = o.device.platform === 'android' || o.device.platform === 'ios';
   // Platform settings in the page address make a preview, which always gets test ads.
   const preview = new URLSearchParams(o.window.location.search).has('platform');
@@ -83,6 +110,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     clock: o.clock,
     device: o.device,
     preferences: o.preferences,
+    session: o.session,
     channels: o.channels,
     frames: o.frames,
     http: createFetchHttp((input, init) => o.window.fetch(input, init)),
@@ -93,9 +121,15 @@ export function createWebServices(o: WebServicesOptions): WebServices {
         ? createLazyAdsBridge(() =>
             loadGptAdsBridge({
               window: o.window,
-              whenOnScreen: o.firstFrame ?? Promise.resolve(),
-              loadScript: createScriptLoader(o.window.document),
+              whenOnScreen: consentPlatform().then(() => undefined),
+              // With a consent platform the tag takes consent (and limited ads) from it; without, limited ads are switched by hand,
+              // which the tag allows only when loaded from its limited-ads address.
+              loadScript: async () => loadScript((await consentPlatform()) ? GPT_SCRIPT_URL : GPT_LIMITED_ADS_SCRIPT_URL),
+              limitedAds: () => tcf === null && consentDialog.current() === null,
               clock: o.clock,
+              bannerRefreshMs: (webAds?.bannerRefreshSeconds ?? 60) * 1000,
+              watchVisible: createVisibilityWatch(o.window),
+              pageHides: createPageHideCounter(o.window.document),
             }),
           )
         : createTestAdsBridge({ supported: mobile, identifier: o.device.identifier, layers, clock: o.clock }),
@@ -108,7 +142,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     random: Math.random,
     ...(INSPECTOR_BUILD && o.inspect ? { inspect: o.inspect } : {}),
   });
-  const consentDialog = createConsentDialogHost({ preferences: o.preferences, layers, debugPrint: o.debugPrint });
+  const consentDialog = createConsentDialogHost({ preferences: o.preferences, layers, debugPrint: o.debugPrint, web: () => services.delivery === 'web' });
   // Test ads ask where the ads plugin runs (the phone platforms); the web ad network asks everywhere.
   const asksConsent = () => services.delivery === 'web' || (services.delivery === 'test' && mobile);
   let privacyUrl: string | null = null;
@@ -116,6 +150,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
   return Object.assign(services, {
     setUpAds: async (config: AppConfig) => {
       privacyUrl = config.privacy.privacyPolicyUrl;
+      webAds = config.webAds;
       await setUpAds(config);
     },
     crash,
@@ -123,6 +158,16 @@ export function createWebServices(o: WebServicesOptions): WebServices {
     crashScope: crashScopeFor,
     gdprDialogHandler: (async (method, args) => {
       if (!asksConsent()) throw new MissingPluginError(GDPR_CHANNEL, method);
+      if (services.delivery === 'web') {
+        const api = await consentPlatform();
+        if (api) {
+          if (!tcf) {
+            tcf = createTcfConsent(api, o.debugPrint);
+            tcf.onChange((personalized) => services.consent.change(personalized));
+          }
+          return tcf.handler(method, args);
+        }
+      }
       return consentDialog.handler(method, args);
     }) satisfies MethodHandler,
     adPrivacySettings: () => {
@@ -130,6 +175,13 @@ export function createWebServices(o: WebServicesOptions): WebServices {
       if (!asksConsent() || privacyUrl === null || services.setup === null || services.consent.consentFuture === null) return null;
       const url = privacyUrl;
       return () => {
+        if (tcf) {
+          // The consent platform's own settings, where it offers a way to open them (Google's own platform does).
+          const fc = (o.window as Window & { googlefc?: { showRevocationMessage?: () => void } }).googlefc;
+          if (fc?.showRevocationMessage) fc.showRevocationMessage();
+          else o.debugPrint('consent platform: no settings to open');
+          return;
+        }
         void consentDialog.reopen(url).then((choice) => {
           if (choice !== null) services.consent.change(choice);
         });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader } from '../platform/assets';
-import { FakeMethodChannels } from '../platform/channels';
-import { FakeDeviceInfo } from '../platform/device';
-import { FakeFileOffer, type FileOfferOutcome } from '../platform/file-offer';
-import { FakeTempFiles } from '../platform/temp-files';
+import { FakeAssetReader } from '../platform/assets/testing';
+import { FakeMethodChannels } from '../platform/channels/testing';
+import { FakeDeviceInfo } from '../platform/device/testing';
+import { FakeFileOffer, type FileOfferOutcome } from '../platform/file-offer/testing';
+import { FakeTempFiles } from '../platform/temp-files/testing';
 import { setAsOffer, type RingtoneKind } from './ringtone-kind';
 import { RingtoneSetter, setAsAvailable, type HttpResponse, type RingtoneMessage } from './ringtone-setter';
 import { createRingtoneWebHost } from './web-host';

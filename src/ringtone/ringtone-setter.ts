@@ -6,13 +6,13 @@ import { RINGTONE_CHANNEL, RINGTONE_KIND_INFO, type RingtoneKind } from './ringt
 
 export { RINGTONE_CHANNEL } from './ringtone-kind';
 /** Android 10. */
-export const MIN_SDK = 29;
+const MIN_SDK = 29;
 /** The native side's refusal when the app may not change system settings (two spaces, as it sends it). */
-export const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
-export const RINGTONE_ERROR_TEXT = 'Error. Something went wrong';
-export const RINGTONE_MESSAGE_MS = 4000;
+const WRITE_SETTINGS_DENIED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
+const RINGTONE_ERROR_TEXT = 'Error. Something went wrong';
+const RINGTONE_MESSAGE_MS = 4000;
 /** A message that says where to go next is given longer to read. */
-export const HANDED_OVER_MESSAGE_MS = 8000;
+const HANDED_OVER_MESSAGE_MS = 8000;
 
 /** The web host's answers: the file went to the user rather than into the system setting. */
 const HANDED_OVER: ReadonlyMap<string, string> = new Map([

@@ -20,6 +20,8 @@ export interface AppServicesDeps {
   readonly clock: Clock;
   readonly device: DeviceInfoPort;
   readonly preferences: PreferencesPort;
+  /** Values kept across reloads of the page for the tab's session only (the interstitial pause). */
+  readonly session?: PreferencesPort;
   readonly channels: MethodChannelPort;
   readonly frames: FrameScheduler;
   readonly http: HttpGetPort;
@@ -137,6 +139,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
         debugPrint: deps.debugPrint,
         reportError: deps.reportError,
         inspect,
+        ...(deps.session ? { session: deps.session } : {}),
       });
     },
     registerScreenAnalytics: () => {

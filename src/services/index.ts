@@ -1,5 +1,5 @@
-export { createAppServices, type AppServices, type AppServicesDeps } from './compose';
+export { createAppServices, type AppServices } from './compose';
 export { createTestAdsBridge } from './ads';
 export { GDPR_CHANNEL } from './consent';
-export { createConsentDialogHost, type ConsentDialogHost } from './consent';
+export { createConsentDialogHost, createTcfConsent, type TcfApi } from './consent';
 export { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs } from './crash';

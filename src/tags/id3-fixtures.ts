@@ -35,7 +35,7 @@ export function utf16le(text: string, bom = true): number[] {
   return out;
 }
 
-export function utf8(text: string): Uint8Array {
+function utf8(text: string): Uint8Array {
   return new TextEncoder().encode(text);
 }
 
@@ -43,7 +43,7 @@ export function utf8(text: string): Uint8Array {
  * Unsynchronisation as a writer does it: a zero after every FF that is followed by a byte
  * of E0 or more, by a zero, or by nothing.
  */
-export function unsynchronise(data: Uint8Array): Uint8Array {
+function unsynchronise(data: Uint8Array): Uint8Array {
   const out: number[] = [];
   data.forEach((b, i) => {
     out.push(b);

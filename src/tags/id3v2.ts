@@ -120,7 +120,7 @@ const skip = (): string => '';
 const SKIPPED: Readonly<Record<1 | 2, TextDecoding>> = Object.freeze({ 1: { width: 1, decode: skip }, 2: { width: 2, decode: skip } });
 
 /** One frame at the start of `rest`, or null when the frame is not accepted (which ends the scan). */
-export function readFrame(rest: ByteReader, major: number, options: Id3v2Options = ALL): Frame | null {
+function readFrame(rest: ByteReader, major: number, options: Id3v2Options = ALL): Frame | null {
   const id = rest.id(0);
   if (!KnownFrameIds.has(id)) return null;
   let size = major === 3 ? rest.u32be(4) : rest.synchsafe(4);

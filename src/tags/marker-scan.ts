@@ -10,7 +10,7 @@
  * byte is neither 00 (a stuffed FF) nor D0–D7 (a restart marker), or an FF that is the
  * last byte. -1 when there is none.
  */
-export type ScanEndFinder = (data: Uint8Array, from: number) => number;
+type ScanEndFinder = (data: Uint8Array, from: number) => number;
 
 /**
  * The first `marker` at or after `from`, found as a byte-at-a-time reader finds it: an
@@ -18,7 +18,7 @@ export type ScanEndFinder = (data: Uint8Array, from: number) => number;
  * reading resumes after the failing byte, which is not itself tried as a first byte. Gives
  * the marker's position, NOT_FOUND, or RAN_OUT when the data ends inside an attempt.
  */
-export type MarkerFinder = (data: Uint8Array, marker: Uint8Array, from: number) => number;
+type MarkerFinder = (data: Uint8Array, marker: Uint8Array, from: number) => number;
 
 export const NOT_FOUND = -1;
 export const RAN_OUT = -2;

@@ -9,7 +9,7 @@ function makeTag(version: string, fields: ReadonlyMap<string, Id3FieldValue>): I
 }
 
 /** `picture` with its data copied into a buffer of its own, neither shared with the file nor keeping it alive. */
-export function ownPicture(picture: Id3Picture): Id3Picture {
+function ownPicture(picture: Id3Picture): Id3Picture {
   return new Id3Picture(picture.mimeType, picture.pictureType, picture.description, picture.data.slice());
 }
 

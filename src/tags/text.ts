@@ -41,7 +41,7 @@ export function latin1(bytes: Uint8Array): string {
 const utf8Decoder = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
 /** UTF-8 with malformed sequences replaced by U+FFFD; a byte-order mark is kept as a character. */
-export function utf8(bytes: Uint8Array): string {
+function utf8(bytes: Uint8Array): string {
   checkSize(bytes);
   return utf8Decoder.decode(bytes);
 }
@@ -50,7 +50,7 @@ export function utf8(bytes: Uint8Array): string {
  * UTF-16 in one fixed byte order. One leading byte-order mark of that order is skipped;
  * lone surrogates are kept as they are, and an odd final byte becomes U+FFFD.
  */
-export function utf16(bytes: Uint8Array, littleEndian: boolean): string {
+function utf16(bytes: Uint8Array, littleEndian: boolean): string {
   checkSize(bytes);
   const bom0 = littleEndian ? 0xff : 0xfe;
   const bom1 = littleEndian ? 0xfe : 0xff;
@@ -75,7 +75,7 @@ const HEX_CHUNK = 32 * 1024;
  * decoded at once, so the work costs little beyond the text itself (two bytes per input
  * byte), not a string per byte.
  */
-export function hex(bytes: Uint8Array): string {
+function hex(bytes: Uint8Array): string {
   checkSize(bytes);
   const digits = new Uint8Array(2 * Math.min(bytes.length, HEX_CHUNK));
   let text = '';

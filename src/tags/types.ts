@@ -98,8 +98,8 @@ export class Id3FrameHeader {
   }
 }
 
-export type Id3PictureMap = ReadonlyMap<string, Id3Picture>;
-export type Id3LyricsMap = ReadonlyMap<string, Id3Lyrics>;
+type Id3PictureMap = ReadonlyMap<string, Id3Picture>;
+type Id3LyricsMap = ReadonlyMap<string, Id3Lyrics>;
 
 /** What a field holds: a text, a comment, a link, or a nested map of pictures or of lyrics. */
 export type Id3FieldValue = string | Id3Comment | Id3UrlLink | Id3PictureMap | Id3LyricsMap;

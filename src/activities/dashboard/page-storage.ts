@@ -2,7 +2,7 @@
  * Values a page keeps across rebuilds of its state (a scroll offset), by page and key.
  * Lives as long as the process, like the pages it serves.
  */
-export class PageStorage {
+class PageStorage {
   readonly #values = new Map<string, unknown>();
 
   read<T>(pageKey: number, key: string): T | undefined {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeWebViewController } from '../../platform/web-view';
+import { FakeWebViewController } from '../../platform/web-view/testing';
 import { ERROR_PAGE, HtmlPageState } from './html-page-state';
 
 const ERROR_URL = 'http://app.test/assets/error_page.html';

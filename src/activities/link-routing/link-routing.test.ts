@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type ActivityConfig } from '../../config';
-import { FakeUrlLauncher } from '../../platform/url-launcher';
-import { navigationAction, type NavigationAction } from '../../platform/web-view';
+import { FakeUrlLauncher } from '../../platform/url-launcher/testing';
+import type { NavigationAction } from '../../platform/web-view';
+import { navigationAction } from '../../platform/web-view/testing';
 import { LinkRouter } from './link-router';
 import { createOpenExternalLink } from './open-external-link';
 import { routeLink, type LinkDecision } from './route-link';

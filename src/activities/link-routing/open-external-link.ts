@@ -1,7 +1,7 @@
 import type { UrlLauncherPort } from '../../platform/url-launcher';
 
 /** The platform has nothing that opens the address. */
-export class CouldNotLaunchError extends Error {
+class CouldNotLaunchError extends Error {
   override name = 'CouldNotLaunchError';
   constructor(readonly url: string) {
     super(`Could not launch ${url}`);

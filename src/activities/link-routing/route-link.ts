@@ -2,10 +2,10 @@ import type { ActivityConfig, AppConfig } from '../../config';
 import { cleanAddress, type NavigationAction } from '../../platform/web-view';
 
 /** The generating service's own scheme, in exactly these two spellings. */
-export const INTERNAL_SCHEMES = ['tarnothV3://', 'tarnothv3://'] as const;
+const INTERNAL_SCHEMES = ['tarnothV3://', 'tarnothv3://'] as const;
 
 /** Tested on the lower-cased address, in this order; "http" also covers https. */
-export const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
+const EXTERNAL_PREFIXES = ['http', 'sms:', 'mailto:', 'market://', 'tel:'] as const;
 
 /** What a link in an embedded page should do. */
 export type LinkDecision =
@@ -24,7 +24,7 @@ export type NavigationDecision = 'cancel' | 'allow';
 const LOAD: LinkDecision = Object.freeze({ kind: 'load' });
 
 /** The route an internal address names: "/" + the text after the first "://" up to the next one. */
-export function internalRoute(address: string): string {
+function internalRoute(address: string): string {
   const start = address.indexOf('://') + 3;
   const end = address.indexOf('://', start);
   return '/' + (end < 0 ? address.slice(start) : address.slice(start, end));

@@ -1,2 +1,2 @@
-export { MaterialIcon, ActivityIcon, IconThemeContext, type AmbientIconTheme, type IconStyleProps } from './icons';
-export { MATERIAL_ICONS, materialRoleOf, type MaterialGlyph, type MaterialIconRole } from './material';
+export { MaterialIcon, ActivityIcon, IconThemeContext } from './icons';
+export { materialRoleOf } from './material';

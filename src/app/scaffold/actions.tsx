@@ -7,7 +7,7 @@ import type { ScaffoldAction } from '../scaffold-api';
 import { configuredActions } from './rules';
 
 /** A configured app-bar action as the scaffold draws it. The About action pushes its route directly, never through the gate. */
-export function scaffoldAction(action: AppBarAction, navigator: AppNavigator, index = 0): ScaffoldAction {
+function scaffoldAction(action: AppBarAction, navigator: AppNavigator, index = 0): ScaffoldAction {
   return {
     key: `${action.kind}-${index}`,
     label: action.title,

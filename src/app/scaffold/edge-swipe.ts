@@ -1,7 +1,7 @@
 /** Width of the strip along the leading edge where a swipe may open the drawer. */
-export const EDGE_WIDTH = 20;
+const EDGE_WIDTH = 20;
 /** Inward travel that opens the drawer. */
-export const OPEN_DISTANCE = 30;
+const OPEN_DISTANCE = 30;
 
 /**
  * Tells a swipe from the leading edge towards the middle of the page from other touches.

@@ -1,10 +1,7 @@
 export { PageScaffold } from './page-scaffold';
-export { COLUMN_WIDTH, PageFrame, preloadDrawer, type PageFrameProps } from './page-frame';
-export { PageAppBar, TOOLBAR_HEIGHT, type PageAppBarProps } from './app-bar';
-export { ContentArea, type ContentAreaProps } from './content-area';
+export { COLUMN_WIDTH, PageFrame } from './page-frame';
+export { PageAppBar, TOOLBAR_HEIGHT } from './app-bar';
 export { usePageFrame, type PageFrameValue } from './frame-context';
-export { scaffoldAction, useConfiguredActions } from './actions';
+export { useConfiguredActions } from './actions';
 export { pageTheme } from './page-theme';
-export { DrawerHolder } from './drawer-holder';
-export { appBarElevation, configuredActions, hasDrawer, layoutActions, leadingButton, type ActionLayout, type LeadingButton } from './rules';
-export type { PageScaffoldProps, ScaffoldAction } from '../scaffold-api';
+export { appBarElevation, hasDrawer } from './rules';

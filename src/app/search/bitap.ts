@@ -12,7 +12,7 @@ export interface BitapOptions {
   readonly maxPatternLength: number;
 }
 
-export const BITAP_DEFAULTS: BitapOptions = Object.freeze({ location: 0, distance: 100, threshold: 0.6, maxPatternLength: 32 });
+const BITAP_DEFAULTS: BitapOptions = Object.freeze({ location: 0, distance: 100, threshold: 0.6, maxPatternLength: 32 });
 
 export interface BitapResult {
   readonly isMatch: boolean;

@@ -1,2 +1,2 @@
-export { PictureView, type PictureViewProps } from './picture-view';
-export { WebView, type WebViewProps, type WebViewSource } from './web-view';
+export { PictureView } from './picture-view';
+export { WebView } from './web-view';

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Clock } from '../../platform/clock';
 import { createWebProbe, PACKAGED_SANDBOX, WebFrame, WebViewSession, type WebViewCallbacks, type WebViewOptions } from '../../platform/web-view';
 
-export type WebViewSource = { readonly file: string } | { readonly url: string };
+type WebViewSource = { readonly file: string } | { readonly url: string };
 
 export interface WebViewProps extends WebViewCallbacks {
   /** The first page: a packaged file by asset key, or an address. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAssetReader } from '../../platform/assets';
+import { FakeAssetReader } from '../../platform/assets/testing';
 import { Store } from '../../platform/store';
-import { FakeTempFiles, pathOfFileAddress } from '../../platform/temp-files';
+import { pathOfFileAddress } from '../../platform/temp-files';
+import { FakeTempFiles } from '../../platform/temp-files/testing';
 import { parseAddress, type MediaEntry } from '../media-entry';
 import type { AudioProcessingState } from '../protocol';
 import { ArtworkController, type ArtworkService } from './artwork-controller';

@@ -12,7 +12,7 @@ export interface WorkerLike {
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
 }
 
-export class PictureWorkerError extends Error {
+class PictureWorkerError extends Error {
   override name = 'PictureWorkerError';
 }
 

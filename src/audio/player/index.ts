@@ -1,4 +1,4 @@
 // What the composition root needs: the lazily loaded page and its web adapters. The screen's logic stays inside.
 export { lazyPlayerPage } from './lazy-page';
-export { webPlayerDeps, pageLifetime, type PlayerWebHost } from './web-deps';
+export { webPlayerDeps } from './web-deps';
 export type { PlayerPageDeps } from './page-deps';

@@ -6,15 +6,15 @@ export type PlayerState = Readonly<
   { kind: 'initial' } | { kind: 'loading' } | { kind: 'loaded'; entries: readonly MediaEntry[] } | { kind: 'error'; title: string; message: string }
 >;
 
-export const NO_TRACKS_ERROR = Object.freeze({
+const NO_TRACKS_ERROR = Object.freeze({
   title: 'No audio tracks found',
   message: 'No audio tracks have been added yet. Please, contact the developer.',
 });
-export const NETWORK_ERROR = Object.freeze({
+const NETWORK_ERROR = Object.freeze({
   title: 'Network error',
   message: 'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
 });
-export const LOAD_ERROR = Object.freeze({
+const LOAD_ERROR = Object.freeze({
   title: 'Error',
   message: 'There was an error while trying to open audio tracks.',
 });

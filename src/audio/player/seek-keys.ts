@@ -1,8 +1,8 @@
 /** How far one arrow key moves the seek bar. */
-export const ARROW_SEEK_MS = 5000;
+const ARROW_SEEK_MS = 5000;
 
 /** The share of the track one Page Up or Page Down moves the seek bar. */
-export const PAGE_SEEK_SHARE = 0.1;
+const PAGE_SEEK_SHARE = 0.1;
 
 /**
  * Where a key pressed on the seek bar moves it, in whole milliseconds within the track:

@@ -5,7 +5,7 @@ export type ShortMessage = Readonly<{ key: number; text: string; tone: 'default'
 
 export const LOAD_AUDIO_ERROR = 'An error has occurred while loading audio';
 export const PLAY_AUDIO_ERROR = 'An error has occurred while trying to play audio';
-export const SHORT_MESSAGE_MS = 2000;
+const SHORT_MESSAGE_MS = 2000;
 
 /**
  * Holds the message on show; a newer message replaces the one shown. Every message is

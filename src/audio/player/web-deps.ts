@@ -16,7 +16,7 @@ export interface PlayerWebHost {
  * track that starts while the phone is locked would show no cover. So the player stays
  * connected for as long as its page exists.
  */
-export const pageLifetime: AppVisibility = {
+const pageLifetime: AppVisibility = {
   foreground: true,
   subscribe: () => () => undefined,
 };

@@ -43,7 +43,7 @@ const MAX_PERIOD = 200;
 const STEPS = 800;
 
 /** The position estimate: while playing and ready, extrapolated from the last report by the speed. */
-export function estimatePosition(state: PlaybackState, now: number): number {
+function estimatePosition(state: PlaybackState, now: number): number {
   if (state.playing && state.processingState === 'ready') return state.position + (now - state.updateTime) * state.speed;
   return state.position;
 }

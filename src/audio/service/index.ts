@@ -9,10 +9,8 @@ import { createMemoryChannel } from './channel';
 import { AudioServiceClient } from './client';
 import { BackgroundMediaService } from './media-service';
 
-export { AudioServiceClient, AudioServiceError, NotConnectedError, estimatePosition, positionPeriod } from './client';
-export { BackgroundMediaService, idlePlaybackState, type TaskEntryPoint } from './media-service';
+export { AudioServiceClient, AudioServiceError } from './client';
 export { holdConnection, type AppVisibility } from './connection';
-export { createMemoryChannel } from './channel';
 
 export interface AudioServiceOptions {
   readonly engine: AudioEnginePort;

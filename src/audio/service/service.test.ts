@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine } from '../../platform/audio-engine';
-import { FakeAudioSession } from '../../platform/audio-session';
-import { FakeClock } from '../../platform/clock';
+import { FakeAudioEngine } from '../../platform/audio-engine/testing';
+import { FakeAudioSession } from '../../platform/audio-session/testing';
+import { FakeClock } from '../../platform/clock/testing';
 import type { PlatformKind } from '../../platform/device';
-import { FakeMediaSession } from '../../platform/media-session';
+import { FakeMediaSession } from '../../platform/media-session/testing';
 import { Store } from '../../platform/store';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { AudioCommand, AudioFact, PlaybackState } from '../protocol';
-import { AudioServiceClient, AudioServiceError, createAudioService, createMemoryChannel, holdConnection, NotConnectedError, positionPeriod } from './index';
+import { createMemoryChannel } from './channel';
+import { NotConnectedError, positionPeriod } from './client';
+import { AudioServiceClient, AudioServiceError, createAudioService, holdConnection } from './index';
 import { idlePlaybackState } from './media-service';
 import { settle } from '../../platform/testing';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAudioEngine, type FakeAudioPlayer } from '../../platform/audio-engine';
-import { FakeAudioSession } from '../../platform/audio-session';
+import { FakeAudioEngine, type FakeAudioPlayer } from '../../platform/audio-engine/testing';
+import { FakeAudioSession } from '../../platform/audio-session/testing';
 import type { PlatformKind } from '../../platform/device';
 import { serialiseMediaEntry, type MediaEntry } from '../media-entry';
 import type { BroadcastState } from '../protocol';

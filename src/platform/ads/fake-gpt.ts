@@ -1,11 +1,21 @@
 import type { Googletag, GptPage } from './gpt';
 import type { ScriptLoader } from './script-loader';
 
-// A stand-in for the Google Publisher Tag in unit tests, written from the tag's reference rather
-// than from what the bridge happens to use: commands queue until the script has run, then run at
-// once; a slot is requested by display() once services are enabled and the slot has the ads
-// service; destroyed slots report nothing more. The test plays the network and the user: it
-// answers each request (an ad, or none) and fires the web interstitial's triggers.
+// A stand-in for the Google Publisher Tag in unit tests, written from the tag's reference and
+// its web interstitial guide rather than from what the bridge happens to use:
+// - commands queue in `googletag.cmd` until the script has run, then run at once;
+// - display() requests a slot's ad once services are enabled and the slot has the ads
+//   service; refresh() requests a new ad for slots already displayed;
+// - slotRequested, slotResponseReceived, slotRenderEnded (isEmpty: no ad, which is also how a
+//   failed request shows), slotOnload (the creative's frame loaded; never for an empty slot)
+//   and impressionViewable (the impression met the Active View criteria);
+// - a web interstitial loads hidden and is shown by the tag at a user action whose trigger is
+//   on: clicking an anchor (always on, unless the anchor or an ancestor carries
+//   data-google-interstitial="false"), and the configurable triggers, each off unless the
+//   account or the slot's config switches it on;
+// - the reference names no event for a web interstitial opening or closing, so none is sent.
+// The test plays the network and the user: it answers each request (an ad, or none), acts,
+// and says when a shown ad has been in view long enough to be viewable.
 
 interface EventBase {
   readonly slot: FakeGptSlot;
@@ -27,22 +37,25 @@ export type FakeGptEventType = keyof FakeGptEvents;
 
 const OUT_OF_PAGE_FORMAT = Object.freeze({ TOP_ANCHOR: 2, BOTTOM_ANCHOR: 3, REWARDED: 4, INTERSTITIAL: 5 });
 
-interface InterstitialTriggers {
-  readonly unhideWindow: boolean;
-  readonly navBar: boolean;
-}
+/** The configurable web interstitial triggers of the reference. */
+export type FakeTrigger = 'unhideWindow' | 'navBar' | 'inactivity' | 'endOfArticle' | 'continueReading' | 'backward';
+type Triggers = Readonly<Record<FakeTrigger, boolean>>;
+const ALL_OFF: Triggers = { unhideWindow: false, navBar: false, inactivity: false, endOfArticle: false, continueReading: false, backward: false };
 
 export class FakeGptSlot {
   destroyed = false;
   readonly services = new Set<FakePubAds>();
-  #triggers: InterstitialTriggers = { unhideWindow: false, navBar: false };
+  #triggers: Triggers;
 
   constructor(
     readonly adUnitPath: string,
     readonly divId: string | null,
     readonly size: readonly [number, number] | null,
     readonly interstitial: boolean,
-  ) {}
+    accountDefaults: Partial<Triggers> = {},
+  ) {
+    this.#triggers = { ...ALL_OFF, ...accountDefaults };
+  }
 
   getAdUnitPath(): string {
     return this.adUnitPath;
@@ -51,21 +64,28 @@ export class FakeGptSlot {
     this.services.add(service);
     return this;
   }
-  /** Slot settings; the web interstitial's triggers merge over the earlier ones (all off by default). */
+  /** Slot settings; the web interstitial's triggers override the account's defaults, one by one. */
   setConfig(config: Readonly<Record<string, unknown>>): void {
-    const triggers = (config['interstitial'] as { triggers?: Partial<InterstitialTriggers> } | undefined)?.triggers;
+    const triggers = (config['interstitial'] as { triggers?: Partial<Triggers> } | undefined)?.triggers;
     if (triggers) this.#triggers = { ...this.#triggers, ...triggers };
   }
-  get triggers(): InterstitialTriggers {
+  get triggers(): Triggers {
     return this.#triggers;
   }
 }
 
+/** The privacy settings in force, as merged from every setPrivacySettings call. */
+export interface FakePrivacy {
+  readonly nonPersonalizedAds?: boolean;
+  readonly limitedAds?: boolean;
+}
+
 export class FakePubAds {
   readonly #listeners = new Map<FakeGptEventType, Set<(event: never) => void>>();
-  /** The page-level privacy settings, as merged from every setPrivacySettings call. */
-  privacy: { nonPersonalizedAds?: boolean } = {};
+  privacy: FakePrivacy = {};
   forceSafeFrame: boolean | null = null;
+  /** Set by the tag: requests new ads for the slots (every displayed one without an argument). */
+  onRefresh: (slots: readonly FakeGptSlot[] | null) => void = () => undefined;
 
   addEventListener<K extends FakeGptEventType>(type: K, listener: (event: FakeGptEvents[K]) => void): FakePubAds {
     const set = this.#listeners.get(type) ?? new Set();
@@ -76,7 +96,7 @@ export class FakePubAds {
   removeEventListener<K extends FakeGptEventType>(type: K, listener: (event: FakeGptEvents[K]) => void): boolean {
     return this.#listeners.get(type)?.delete(listener) ?? false;
   }
-  setPrivacySettings(settings: { readonly nonPersonalizedAds?: boolean }): FakePubAds {
+  setPrivacySettings(settings: FakePrivacy): FakePubAds {
     this.privacy = { ...this.privacy, ...settings };
     return this;
   }
@@ -84,15 +104,19 @@ export class FakePubAds {
     this.forceSafeFrame = force;
     return this;
   }
+  refresh(slots?: FakeGptSlot[] | null): void {
+    this.onRefresh(slots ?? null);
+  }
   dispatch<K extends FakeGptEventType>(type: K, event: FakeGptEvents[K]): void {
     for (const listener of [...(this.#listeners.get(type) ?? [])]) (listener as (e: FakeGptEvents[K]) => void)(event);
   }
 }
 
-/** One ad request the tag sent, with the privacy setting in force when it went out. */
+/** One ad request the tag sent, with the privacy settings in force when it went out. */
 export interface FakeGptRequest {
   readonly slot: FakeGptSlot;
   readonly nonPersonalizedAds: boolean;
+  readonly limitedAds: boolean;
   answered: boolean;
 }
 
@@ -101,6 +125,8 @@ export interface FakeGoogletagOptions {
   readonly page: GptPage;
   /** Whether the page and device support web interstitials (defineOutOfPageSlot answers null where not). */
   readonly interstitials?: boolean;
+  /** Triggers the Ad Manager account has switched on by default. */
+  readonly accountTriggers?: Partial<Triggers>;
 }
 
 export class FakeGoogletag implements Googletag {
@@ -115,7 +141,11 @@ export class FakeGoogletag implements Googletag {
   #onScreen: FakeGptSlot | null = null;
   #commandsRun = 0;
 
-  constructor(private readonly options: FakeGoogletagOptions) {}
+  constructor(private readonly options: FakeGoogletagOptions) {
+    this.#pubads.onRefresh = (slots) => {
+      for (const slot of slots ?? [...this.#displayed]) if (this.#displayed.has(slot) && this.#live.has(slot)) this.#request(slot);
+    };
+  }
 
   /** Once the script has run, `cmd.push` runs each command at once and answers how many ran so far. */
   readonly cmd = {
@@ -147,7 +177,7 @@ export class FakeGoogletag implements Googletag {
   defineOutOfPageSlot(adUnitPath: string, divOrFormat: unknown): FakeGptSlot | null {
     if (typeof divOrFormat === 'string') return this.#add(new FakeGptSlot(adUnitPath, divOrFormat, null, false));
     if (divOrFormat !== OUT_OF_PAGE_FORMAT.INTERSTITIAL || this.options.interstitials === false) return null;
-    return this.#add(new FakeGptSlot(adUnitPath, null, null, true));
+    return this.#add(new FakeGptSlot(adUnitPath, null, null, true, this.options.accountTriggers));
   }
   /**
    * Requests the slot's ad. Nothing is sent for a slot that is unknown, destroyed, already
@@ -157,8 +187,7 @@ export class FakeGoogletag implements Googletag {
     const slot = typeof divOrSlot === 'string' ? [...this.#live].find((s) => s.divId === divOrSlot) : divOrSlot;
     if (!slot || !this.#live.has(slot) || this.#displayed.has(slot) || !slot.services.has(this.#pubads) || !this.servicesEnabled) return;
     this.#displayed.add(slot);
-    this.requests.push({ slot, nonPersonalizedAds: this.#pubads.privacy.nonPersonalizedAds === true, answered: false });
-    this.#emit('slotRequested', { slot });
+    this.#request(slot);
   }
   /** Removes the slots (all of them without an argument); answers whether any was destroyed. */
   destroySlots(slots?: FakeGptSlot[]): boolean {
@@ -167,6 +196,7 @@ export class FakeGoogletag implements Googletag {
       if (!this.#live.delete(slot)) continue;
       slot.destroyed = true;
       this.#ready.delete(slot);
+      this.#displayed.delete(slot);
       if (this.#onScreen === slot) this.#onScreen = null;
       any = true;
     }
@@ -183,44 +213,57 @@ export class FakeGoogletag implements Googletag {
     this.#emit('slotOnload', { slot });
     return true;
   }
-  /** The ad server answers without an ad (or the request failed). */
+  /** The ad server answers without an ad, or the request failed on the network. */
   noFill(request: FakeGptRequest): boolean {
     if (!this.#answer(request)) return false;
     this.#emit('slotRenderEnded', { slot: request.slot, isEmpty: true, size: null });
     return true;
   }
 
-  /** The user hides the page and comes back: shows a ready interstitial whose `unhideWindow` trigger is on. */
-  returnToPage(): boolean {
-    return this.#trigger((slot) => slot.triggers.unhideWindow);
+  /** The user does what one trigger stands for (switches tabs and back, for `unhideWindow`). */
+  userAction(trigger: FakeTrigger): boolean {
+    return this.#trigger((slot) => slot.triggers[trigger]);
   }
   /** The user clicks a link: that trigger is always on, unless the page opts out. */
   clickLink(): boolean {
     const optedOut = this.options.page.document.documentElement.dataset['googleInterstitial'] === 'false';
     return !optedOut && this.#trigger(() => true);
   }
-  /** The user closes the interstitial on screen. */
-  closeInterstitial(): void {
+  /** The interstitial on screen has been in view long enough: its impression becomes viewable. */
+  viewed(): void {
     const slot = this.#onScreen;
     if (!slot) throw new Error('no interstitial is on screen');
+    this.#emit('impressionViewable', { slot });
+  }
+  /** The user closes the interstitial on screen; the tag tells nobody. */
+  closeInterstitial(): void {
+    if (!this.#onScreen) throw new Error('no interstitial is on screen');
     this.#onScreen = null;
-    this.#emit('slotVisibilityChanged', { slot, inViewPercentage: 0 });
+  }
+  get interstitialOnScreen(): FakeGptSlot | null {
+    return this.#onScreen;
   }
 
   #trigger(armed: (slot: FakeGptSlot) => boolean): boolean {
     if (this.#onScreen) return false;
     const slot = [...this.#ready].find(armed);
     if (!slot) return false;
-    // Each loaded interstitial is shown once.
+    // The fake shows each loaded ad once (a second showing within the hour is capped anyway).
     this.#ready.delete(slot);
     this.#onScreen = slot;
-    this.#emit('slotVisibilityChanged', { slot, inViewPercentage: 100 });
-    this.#emit('impressionViewable', { slot });
     return true;
   }
 
+  #request(slot: FakeGptSlot): void {
+    const { privacy } = this.#pubads;
+    this.requests.push({ slot, nonPersonalizedAds: privacy.nonPersonalizedAds === true, limitedAds: privacy.limitedAds === true, answered: false });
+    this.#emit('slotRequested', { slot });
+  }
+
   #answer(request: FakeGptRequest): boolean {
-    if (request.answered || request.slot.destroyed) return false;
+    // Only the slot's latest request is answered: a refresh replaces the one before.
+    const latest = this.requests.filter((r) => r.slot === request.slot).at(-1);
+    if (request.answered || request.slot.destroyed || latest !== request) return false;
     request.answered = true;
     this.#emit('slotResponseReceived', { slot: request.slot });
     return true;

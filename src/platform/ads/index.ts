@@ -1,7 +1,6 @@
 import type { GptBridgeOptions } from './gpt';
 import type { AdsBridgePort } from './port';
 
-export { FakeAdsBridge, type FakeInterstitial } from './fake';
 export {
   AdErrorCode,
   BANNER_SIZE,
@@ -17,6 +16,8 @@ export {
 export type { GptBridgeOptions } from './gpt';
 export { createLazyAdsBridge } from './lazy';
 export { createScriptLoader } from './script-loader';
+export { createPageHideCounter, createVisibilityWatch } from './page-visibility';
+export { GPT_LIMITED_ADS_SCRIPT_URL, GPT_SCRIPT_URL } from './gpt-hosts';
 export { inspectAdsBridge, type AdCallEntry, type AdEventEntry } from './inspect';
 
 /** Loads the code of the bridge over the web ad network's tag (its own chunk) and makes one. */

@@ -1,7 +1,7 @@
 import type { InspectPort } from '../inspect';
 import type { AdRequest, AdsBridgePort } from './port';
 
-export type AdFormat = 'interstitial' | 'banner';
+type AdFormat = 'interstitial' | 'banner';
 
 /** A call of the app to the ads bridge; a call that answers gets `answer` (or `error`) later. */
 export interface AdCallEntry {

@@ -2,7 +2,7 @@
 export type AdEvent = 'loaded' | 'failedToLoad' | 'clicked' | 'impression' | 'opened' | 'leftApplication' | 'closed' | 'completed' | 'rewarded' | 'started';
 
 export type AdEventArgs = Readonly<Record<string, unknown>> | null;
-export type AdEventListener = (event: AdEvent, args: AdEventArgs) => void;
+type AdEventListener = (event: AdEvent, args: AdEventArgs) => void;
 
 /** The `errorCode` argument of a failedToLoad event, numbered as the SDK numbers its load errors. */
 export const AdErrorCode = Object.freeze({
@@ -52,6 +52,11 @@ export interface BridgeInterstitial {
 export type BannerHost = HTMLElement;
 
 export interface BannerView {
+  /**
+   * Whether the banner's page is the one on screen. A banner asks for no new ad (no refresh)
+   * while its page is covered; bridges that never refresh may ignore it.
+   */
+  setShown?(shown: boolean): void;
   dispose(): void;
 }
 

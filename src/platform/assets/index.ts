@@ -1,15 +1,3 @@
-export { FakeAssetReader } from './fake';
 export { type AssetReader } from './port';
-export { createWebAssetReader, type WebAssetOptions } from './web';
-export {
-  cssImage,
-  pictureInfo,
-  variantKey,
-  variantWidths,
-  PICTURE_FORMATS,
-  PICTURE_WIDTHS,
-  type PictureFormat,
-  type PictureInfo,
-  type PictureManifest,
-  type PictureSource,
-} from './pictures';
+export { createWebAssetReader } from './web';
+export { type PictureInfo, type PictureManifest } from './pictures';

@@ -9,7 +9,7 @@
  * width. 540 serves half-width tiles on phones and full-width ones on low-density screens;
  * the wider steps serve full-width pictures on dense phones and tablets.
  */
-export const PICTURE_WIDTHS: readonly number[] = [540, 1080, 1620, 2160];
+const PICTURE_WIDTHS: readonly number[] = [540, 1080, 1620, 2160];
 
 /**
  * Encodings in the order the page offers them; the browser takes the first it can draw and
@@ -23,7 +23,7 @@ export type PictureFormat = (typeof PICTURE_FORMATS)[number]['ext'];
 /** Original width and height of each picture the build made variants of, by asset key. */
 export type PictureManifest = Readonly<Record<string, readonly [width: number, height: number]>>;
 
-export interface PictureSource {
+interface PictureSource {
   /** A MIME type, e.g. "image/avif". */
   readonly type: string;
   /** A `srcset` of width descriptors. */

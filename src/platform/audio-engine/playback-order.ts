@@ -6,7 +6,7 @@
 import type { LoopMode } from './port';
 
 /** What the rules need of a playlist: how many children, and its own shuffle order. */
-export type OrderedPlaylist = Readonly<{ length: number; shuffleOrder: readonly number[] }>;
+type OrderedPlaylist = Readonly<{ length: number; shuffleOrder: readonly number[] }>;
 
 /** The player as the rules see it. */
 export type OrderSnapshot = Readonly<{
@@ -20,13 +20,13 @@ export type OrderSnapshot = Readonly<{
 export type ChildEnd = Readonly<{ kind: 'repeat'; index: number } | { kind: 'advance'; index: number } | { kind: 'complete' }>;
 
 /** Child indices in the order they play: the playlist's shuffle order in shuffle mode, else 0, 1, … n−1. */
-export function playOrder(s: OrderSnapshot): readonly number[] {
+function playOrder(s: OrderSnapshot): readonly number[] {
   if (!s.playlist) return [];
   return s.shuffle ? s.playlist.shuffleOrder : Array.from({ length: s.playlist.length }, (_, i) => i);
 }
 
 /** The child after the current one in play order; null after the last, or with nothing current. */
-export function nextChild(s: OrderSnapshot): number | null {
+function nextChild(s: OrderSnapshot): number | null {
   if (s.current === null) return null;
   const order = playOrder(s);
   const at = order.indexOf(s.current);

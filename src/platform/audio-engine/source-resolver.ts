@@ -8,7 +8,7 @@ import type { ChildSource } from './port';
 import type { NetworkStreamKind } from './streams';
 
 /** How the element is to play a child. */
-export type ElementSource = Readonly<{ kind: 'address'; url: string } | { kind: 'stream'; streamKind: NetworkStreamKind; url: string }>;
+type ElementSource = Readonly<{ kind: 'address'; url: string } | { kind: 'stream'; streamKind: NetworkStreamKind; url: string }>;
 
 export interface SourceResolver {
   /** A copy of the child fetched ahead and complete, which the element can have at once; null when there is none. */

@@ -1,7 +1,7 @@
 import type { AudioEnginePort, ChildSource, PlaylistChange, StreamKind, Unsubscribe } from './port';
 
 /** Streaming kind from the address path: ".mpd" is DASH, ".m3u8" HLS, anything else a plain file. */
-export function streamKindOf(uri: string): StreamKind {
+function streamKindOf(uri: string): StreamKind {
   const path = new URL(uri).pathname.toLowerCase();
   if (path.endsWith('.mpd')) return 'dash';
   if (path.endsWith('.m3u8')) return 'hls';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MediaOpenError } from './port';
 import type { StreamAttacher } from './streams';
 import { createWebAudioEngine } from './web';
-import { FakeClock } from '../clock';
+import { FakeClock } from '../clock/testing';
 import { settle } from '../testing';
 
 /** An audio element that loads, plays and ends when the test says, on microtasks. */

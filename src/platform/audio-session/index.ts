@@ -1,3 +1,2 @@
 export * from './port';
 export { createWebAudioSession } from './web';
-export { FakeAudioSession } from './fake';

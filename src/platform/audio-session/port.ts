@@ -15,7 +15,7 @@ export type AudioSessionConfiguration = Readonly<{
   androidFocusGainType: number;
 }>;
 
-export interface AudioSessionHandle {
+interface AudioSessionHandle {
   configure(configuration: AudioSessionConfiguration): Promise<void>;
 }
 

@@ -1,4 +1,3 @@
-export { FakeMethodChannels } from './fake';
 export type { ChannelEntry } from './inspect';
 export { MissingPluginError, type MethodChannelPort, type MethodHandler } from './port';
 export { WebMethodChannels } from './web';

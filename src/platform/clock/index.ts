@@ -1,2 +1,1 @@
-export { FakeClock } from './fake';
 export { systemClock, type Clock, type TimerHandle } from './port';

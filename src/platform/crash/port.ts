@@ -36,7 +36,7 @@ export interface CrashSdk {
   onReport?(listener: (eventId: string, report: Partial<CrashEntry>) => void): void;
 }
 
-export interface CrashSdkIntegration {
+interface CrashSdkIntegration {
   readonly name: string;
 }
 

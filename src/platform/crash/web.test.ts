@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeInspector } from '../inspect';
+import { FakeInspector } from '../inspect/testing';
 import { FakeCrashSdk } from './fake';
 import type { CrashEntry } from './inspect';
 import { createLateCrashClient } from './web';

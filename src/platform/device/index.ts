@@ -1,3 +1,2 @@
-export { FakeDeviceInfo } from './fake';
-export { PLATFORM_IDENTIFIERS, type AndroidInfo, type DeviceInfoPort, type PlatformKind, type PlatformName } from './port';
+export { PLATFORM_IDENTIFIERS, type DeviceInfoPort, type PlatformKind, type PlatformName } from './port';
 export { createWebDeviceInfo, wantsInspector } from './web';

@@ -1,3 +1,2 @@
-export { FakeFileOffer } from './fake';
-export { type FileOfferOutcome, type FileOfferPort, type OfferedFile } from './port';
-export { createWebFileOffer, type FileOfferEnvironment } from './web';
+export { type FileOfferPort } from './port';
+export { createWebFileOffer } from './web';

@@ -1,3 +1,2 @@
-export { FakeFrameScheduler } from './fake';
 export { type FrameScheduler } from './port';
 export { createWebFrameScheduler } from './web';

@@ -1,3 +1,2 @@
-export { FakeHistory } from './fake';
 export { type HistoryPort } from './port';
 export { createWebHistory } from './web';

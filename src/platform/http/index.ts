@@ -1,3 +1,2 @@
-export { FakeHttp, deferred, jsonReply, textReply } from './fake';
-export { NoReplyError, ReplyTooLargeError, type HttpGetOptions, type HttpGetPort, type HttpReply } from './port';
+export { NoReplyError, type HttpGetPort } from './port';
 export { createFetchHttp } from './web';

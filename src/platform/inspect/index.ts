@@ -1,5 +1,3 @@
-export { createInspectBuffer, type InspectBuffer, type InspectRecord } from './buffer';
-export { FakeInspector } from './fake';
-export { dsnKey, maskDsn, maskSecret } from './mask';
+export { createInspectBuffer, type InspectBuffer } from './buffer';
 export { INSPECTOR_BUILD, noInspector, type InspectEntry, type InspectPort, type Settle } from './port';
-export { createInspectLog, type InspectLog, type InspectLogOptions } from './recording';
+export { createInspectLog, type InspectLog } from './recording';

@@ -1,3 +1,2 @@
-export { FakeInstallPrompt } from './fake';
-export { noInstallPrompt, type InstallOutcome, type InstallPromptPort, type InstallPromptState } from './port';
+export { noInstallPrompt, type InstallPromptPort } from './port';
 export { createWebInstallPrompt } from './web';

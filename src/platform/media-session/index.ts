@@ -1,4 +1,3 @@
 export * from './port';
-export { createWebMediaSession, type ArtworkResolver, type ResolvedArtwork, type WebMediaSessionOptions } from './web';
-export { pictureInfo, type PictureInfo } from './picture-info';
-export { FakeMediaSession } from './fake';
+export { createWebMediaSession, type ResolvedArtwork } from './web';
+export { pictureInfo } from './picture-info';

@@ -1,4 +1,3 @@
-export { FakePreferences } from './fake';
 export type { PreferenceEntry } from './inspect';
 export { type PreferencesPort } from './port';
 export { createWebPreferences } from './web';

@@ -1,3 +1,3 @@
-export { Emitter, Store, type Readable, type StoreOptions, type Unsubscribe } from './store';
+export { Emitter, Store, type Readable, type Unsubscribe } from './store';
 export { combineLatest, mapDistinct } from './derived';
 export { useStore } from './react';

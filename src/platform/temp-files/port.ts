@@ -24,7 +24,7 @@ export class TempDirectoryError extends Error {
 }
 
 /** Raised for a path that does not name a file directly inside the directory. */
-export class TempPathError extends Error {
+class TempPathError extends Error {
   override name = 'TempPathError';
   constructor(path: string) {
     super(`Not a file of the temporary directory: ${path}`);

@@ -1,2 +1,2 @@
 export { settle } from './settle';
-export { interact, render, type Rendered } from './render';
+export { interact, render } from './render';

@@ -1,3 +1,2 @@
-export { launchKind, type LaunchKind, type UrlLauncherPort } from './port';
-export { createWebUrlLauncher, OPENABLE_KINDS } from './web';
-export { FakeUrlLauncher } from './fake';
+export { type UrlLauncherPort } from './port';
+export { createWebUrlLauncher } from './web';

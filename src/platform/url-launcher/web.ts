@@ -15,7 +15,7 @@ import { launchKind, type LaunchKind, type UrlLauncherPort } from './port';
  * | linux    | yes | no  | yes    | no  | no |
  * | web      | yes | no  | yes    | no  | no |
  */
-export const OPENABLE_KINDS: Readonly<Record<PlatformName, ReadonlySet<LaunchKind>>> = {
+const OPENABLE_KINDS: Readonly<Record<PlatformName, ReadonlySet<LaunchKind>>> = {
   android: new Set(['web', 'tel', 'mailto', 'sms', 'market']),
   ios: new Set(['web', 'tel', 'mailto', 'sms']),
   macos: new Set(['web', 'tel', 'mailto', 'sms']),

@@ -1,7 +1,5 @@
 export type { NavigationAction, NavigationDecision, WebViewCallbacks, WebViewController, WebViewOptions } from './port';
-export { LOAD_ERROR } from './port';
-export { cleanAddress, navigationAction } from './navigation-action';
-export { WebViewSession, type FrameDriver, type Probe, type ProbeResult } from './session';
+export { cleanAddress } from './navigation-action';
+export { WebViewSession } from './session';
 export { createWebProbe } from './probe';
 export { BrowserEntry, FRAME_DOCUMENT_EVENT, PACKAGED_SANDBOX, WebFrame } from './web';
-export { FakeFrameDriver, FakeProbe, FakeWebViewController } from './fake';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../clock';
+import { FakeClock } from '../clock/testing';
 import { createWebProbe } from './probe';
 
 const ORIGIN = 'http://app.test';

@@ -1,3 +1,2 @@
-export { FakeGuardedZone } from './fake';
 export { type ErrorHandler, type GuardedZone } from './port';
 export { createWebGuardedZone } from './web';

@@ -12,20 +12,17 @@ export interface DeliveredUnits {
   readonly banner: readonly string[];
 }
 
-/** The mobile ad network's public sample units, which only ever serve test ads. */
-const TEST_PUBLISHER = 'ca-app-pub-3940256099942544/';
-
 /**
- * A preview always gets test ads; otherwise the web ad setting decides. Without one, a
- * build whose units are all the public test units keeps test ads, and one with real mobile
- * units shows no ads at all: never test ads to real users, and never a mobile unit on the web.
+ * A preview (platform settings in the page address) always gets test ads, with the phone
+ * plugin's own notice on the desktop platforms. A browser gets the web ad network over the web
+ * ad setting, or no ads at all: never test ads or a developer's notice to real users, and never
+ * a mobile unit on the web.
  */
 export function chooseAdsDelivery(config: AppConfig, preview: boolean): AdsDelivery {
   const units = [...config.interstitialUnits, ...config.bannerUnits];
   if (units.length === 0) return 'none';
   if (preview) return 'test';
-  if (config.webAds) return 'web';
-  return units.every((u) => u.adUnitId.startsWith(TEST_PUBLISHER)) ? 'test' : 'none';
+  return config.webAds ? 'web' : 'none';
 }
 
 /** The units of each kind the delivery asks for: the configured ones, or the web units in their place. */

@@ -1,7 +1,7 @@
 import type { ActivityConfig } from '../../config';
 import type { AdProvider } from '../../app';
 
-export const BANNER_PLACEMENT = 'adMobBanner';
+const BANNER_PLACEMENT = 'adMobBanner';
 
 /** One configured banner unit. */
 export class BannerAdUnit {

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useRef, type ComponentType } from 'react';
-import type { BannerSlotProps } from '../../app';
-import { BANNER_SIZE, type AdsBridgePort } from '../../platform/ads';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { usePage, type BannerSlotProps } from '../../app';
+import { BANNER_SIZE, type AdsBridgePort, type BannerView as BannerViewHandle } from '../../platform/ads';
 import { pickBannerUnit, type BannerRegistry } from './banner-registry';
 import { eventArgsText } from './event-text';
 
@@ -20,6 +20,7 @@ export interface BannerSlotDeps {
 export function createBannerSlot(deps: BannerSlotDeps): ComponentType<BannerSlotProps> {
   function BannerSlot({ activity }: BannerSlotProps) {
     const theme = useTheme();
+    const { isTop } = usePage();
     const unit = pickBannerUnit(deps.registry, activity, deps.random);
     if (!unit) return null;
     deps.debugPrint(`AdmobBanner _personalizedAds is ${String(unit.personalized)}`);
@@ -38,24 +39,33 @@ export function createBannerSlot(deps: BannerSlotDeps): ComponentType<BannerSlot
         }}
       >
         {/* A new view whenever the unit or its consent value changes; the value is fixed for a view's life. */}
-        <BannerView key={`${unit.adUnitId}:${String(unit.personalized)}`} adUnitId={unit.adUnitId} nonPersonalizedAds={!unit.personalized} />
+        <BannerView key={`${unit.adUnitId}:${String(unit.personalized)}`} adUnitId={unit.adUnitId} nonPersonalizedAds={!unit.personalized} shown={isTop} />
       </div>
     );
   }
 
-  function BannerView({ adUnitId, nonPersonalizedAds }: { adUnitId: string; nonPersonalizedAds: boolean }) {
+  /** A banner is asked for only once its page is on screen, and asks for no new ad while the page is covered. */
+  function BannerView({ adUnitId, nonPersonalizedAds, shown }: { adUnitId: string; nonPersonalizedAds: boolean; shown: boolean }) {
     const host = useRef<HTMLDivElement>(null);
+    const view = useRef<BannerViewHandle | null>(null);
+    const [wanted, setWanted] = useState(shown);
+    if (shown && !wanted) setWanted(true);
     useEffect(() => {
       const bridge = deps.bridge();
-      if (!bridge) return;
-      const view = bridge.mountBanner(host.current!, {
+      if (!bridge || !wanted) return;
+      const mounted = bridge.mountBanner(host.current!, {
         adUnitId,
         adSize: BANNER_SIZE,
         nonPersonalizedAds,
         listener: (event, args) => deps.debugPrint(`Admob Banner Ad: ${event} -->  ${eventArgsText(args)}`),
       });
-      return () => view.dispose();
-    }, [adUnitId, nonPersonalizedAds]);
+      view.current = mounted;
+      return () => {
+        view.current = null;
+        mounted.dispose();
+      };
+    }, [adUnitId, nonPersonalizedAds, wanted]);
+    useEffect(() => view.current?.setShown?.(shown), [shown, wanted]);
     return <div ref={host} data-banner-unit={adUnitId} style={{ width: BANNER_SIZE.width, height: BANNER_SIZE.height, overflow: 'hidden' }} />;
   }
 

@@ -11,4 +11,10 @@ export interface DecisionEntry {
   readonly reason?: SkipReason | undefined;
   readonly wait?: number | undefined;
   readonly unit?: string | undefined;
+  /**
+   * Set where the ad network caps interstitials itself (web interstitials: about one an hour
+   * per subdomain by default), in milliseconds, when the configured pause is shorter: the
+   * pause then has no effect.
+   */
+  readonly networkCapMs?: number | undefined;
 }

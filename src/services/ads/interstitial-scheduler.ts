@@ -7,7 +7,7 @@ import type { AnalyticsInstance } from '../analytics';
 import { eventArgsText } from './event-text';
 import type { DecisionEntry, SkipReason } from './inspect';
 
-export const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
+const INTERSTITIAL_PLACEMENT = 'adMobInterstitial';
 
 export interface InterstitialUnitDeps {
   readonly bridge: AdsBridgePort;
@@ -86,6 +86,10 @@ export interface InterstitialSchedulerDeps {
   readonly analytics: AnalyticsInstance;
   /** Told the decision for every navigation asked about: shown, or why not. */
   readonly inspect?: InspectPort;
+  /** Told the time of every show request, to keep it where a reload of the page finds it. */
+  readonly remember?: (lastShownAt: number) => void;
+  /** The ad network's own least time between two interstitials, where it has one (the web's), in milliseconds. */
+  readonly networkCapMs?: number;
 }
 
 /**
@@ -105,7 +109,8 @@ export class InterstitialScheduler implements AdProvider {
   interceptNavigation(activity: ActivityConfig, proceed: () => void): boolean {
     // Every way through without an ad is told, with the reason.
     const skip = (reason: SkipReason, wait?: number): false => {
-      if (INSPECTOR_BUILD) this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: false, reason, wait });
+      if (INSPECTOR_BUILD)
+        this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: false, reason, wait, ...this.#cap() });
       return false;
     };
     if (this.units.length === 0 || activity.interstitialPlacements.length === 0) return skip('no placement');
@@ -136,11 +141,19 @@ export class InterstitialScheduler implements AdProvider {
   }
 
   #show(unit: InterstitialAdUnit, activity: ActivityConfig, proceed: () => void, now: number): true {
-    if (INSPECTOR_BUILD) this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId });
+    if (INSPECTOR_BUILD)
+      this.#inspect.publish<DecisionEntry>({ kind: 'ads', type: 'decision', route: activity.route, shown: true, unit: unit.adUnitId, ...this.#cap() });
     this.pendingProceed = proceed;
     this.lastShownAt = now;
+    this.deps.remember?.(now);
     unit.show();
     return true;
+  }
+
+  /** The network's cap, told where it outlasts the configured pause. */
+  #cap(): { networkCapMs?: number } {
+    const cap = this.deps.networkCapMs;
+    return cap !== undefined && this.interstitialDelay < cap ? { networkCapMs: cap } : {};
   }
 
   get #inspect(): InspectPort {

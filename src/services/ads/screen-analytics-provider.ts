@@ -2,7 +2,7 @@ import type { ActivityConfig } from '../../config';
 import type { PreferencesPort } from '../../platform/preferences';
 import type { AdProvider } from '../../app';
 
-export const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
+const ANALYTICS_ENABLED_KEY = 'FIREBASE_ANALYTICS_ENABLED';
 
 export interface ScreenAnalyticsDeps {
   readonly preferences: PreferencesPort;

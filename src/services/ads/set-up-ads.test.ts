@@ -2,15 +2,15 @@ import { webcrypto } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type ActivityConfig, type AppConfig } from '../../config';
-import { FakeAdsBridge } from '../../platform/ads';
-import { FakeMethodChannels } from '../../platform/channels';
-import { FakeClock } from '../../platform/clock';
-import { FakeDeviceInfo } from '../../platform/device';
-import type { AndroidInfo, PlatformName } from '../../platform/device';
-import { FakeFrameScheduler } from '../../platform/frame';
-import { FakeHttp } from '../../platform/http';
-import { FakeLifecycle } from '../../platform/lifecycle';
-import { FakePreferences } from '../../platform/preferences';
+import { FakeAdsBridge } from '../../platform/ads/testing';
+import { FakeMethodChannels } from '../../platform/channels/testing';
+import { FakeClock } from '../../platform/clock/testing';
+import { FakeDeviceInfo, type AndroidInfo } from '../../platform/device/testing';
+import type { PlatformName } from '../../platform/device';
+import { FakeFrameScheduler } from '../../platform/frame/testing';
+import { FakeHttp } from '../../platform/http/testing';
+import { FakeLifecycle } from '../../platform/lifecycle/testing';
+import { FakePreferences } from '../../platform/preferences/testing';
 import { createAppServices } from '../compose';
 import { BannerAdUnit, BannerRegistry, pickBannerUnit } from './banner-registry';
 import { InterstitialScheduler } from './interstitial-scheduler';
@@ -19,7 +19,8 @@ import { ScreenAnalyticsProvider } from './screen-analytics-provider';
 import { settle } from '../../platform/testing';
 
 const config = buildAppConfig(sample);
-function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true) {
+// A preview of the platform, as these tests run the phone's ads path, unless told otherwise.
+function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt: 34, release: '14' }, activate: unknown = true, preview = true) {
   const channels = new FakeMethodChannels();
   channels.handlers.set('gdpr_dialog', async (method) => (method === 'gdpr.activate' ? activate : 'UNKNOWN'));
   const frames = new FakeFrameScheduler();
@@ -27,17 +28,20 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
   const http = new FakeHttp();
   const device = new FakeDeviceInfo(platform, info);
   const errors: unknown[] = [];
+  const session = new FakePreferences();
+  const clock = new FakeClock(1_700_000_000_000);
   const services = createAppServices({
-    clock: new FakeClock(1_700_000_000_000),
+    clock,
     device,
     preferences: new FakePreferences(),
+    session,
     channels,
     frames,
     http,
     lifecycle: new FakeLifecycle(),
     subtle: webcrypto.subtle as SubtleCrypto,
     bridgeFor: () => bridge,
-    preview: false,
+    preview,
     layers: { open: () => () => undefined, onBack: () => () => undefined, whenNoneOpen: async () => undefined },
     openExternalLink: async () => undefined,
     print: () => undefined,
@@ -45,7 +49,7 @@ function setUp(platform: PlatformName = 'android', info: AndroidInfo = { sdkInt:
     reportError: (e) => errors.push(e),
     random: () => 0,
   });
-  return { services, channels, frames, bridge, http, device, errors };
+  return { services, channels, frames, bridge, http, device, errors, session, clock };
 }
 
 describe('setUpAds', () => {
@@ -83,8 +87,38 @@ describe('setUpAds', () => {
     expect(bridge.forUnit(unit.adUnitId).map((a) => a.request.nonPersonalizedAds)).toEqual([true, false]);
   });
 
-  it('sets up no ads and asks no consent for a build whose real mobile units have no web counterpart', async () => {
-    const { services, channels, frames, bridge } = setUp('linux');
+  describe('the pause between interstitials across reloads of the page', () => {
+    const player = config.activities.find((e) => e.activity.kind === 'audioPlayer')!.activity;
+    const arrive = async (stored?: unknown) => {
+      const run = setUp();
+      if (stored !== undefined) run.session.values.set('lastInterstitialAt', stored);
+      await run.services.setUpAds(config);
+      const scheduler = run.services.setup!.scheduler;
+      const unit = scheduler.units[0]!;
+      run.bridge.latest(unit.adUnitId).emit('loaded');
+      return { ...run, scheduler };
+    };
+
+    it('keeps the time of a show request for the next load of the page', async () => {
+      const { scheduler, session, clock } = await arrive();
+      expect(scheduler.interceptNavigation(player, () => undefined)).toBe(true);
+      await settle();
+      expect(session.values.get('lastInterstitialAt')).toBe(clock.now());
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['a show request a minute ago: the pause goes on', 1_700_000_000_000 - 60_000, false],
+      ['one three minutes ago: the pause is over', 1_700_000_000_000 - 180_000, true],
+      ['nothing kept: no pause', undefined, true],
+      ['an unreadable value: no pause', 'soon', true],
+    ])('after a reload with %s', async (_name, stored, shows) => {
+      const { scheduler } = await arrive(stored);
+      expect(scheduler.interceptNavigation(player, () => undefined)).toBe(shows);
+    });
+  });
+
+  it('sets up no ads and asks no consent in a browser for a build without a web ad setting', async () => {
+    const { services, channels, frames, bridge } = setUp('linux', undefined, true, false);
     const mobileOnly = {
       ...config,
       interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }],
@@ -131,9 +165,10 @@ describe('setUpAds', () => {
 
 describe('chooseAdsDelivery', () => {
   const real = { interstitialUnits: [{ adUnitId: 'ca-app-pub-1111111111111111/2222222222' }] };
-  const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial' };
+  const webAds = { bannerUnitPath: '/1234/app/banner', interstitialUnitPath: '/1234/app/interstitial', bannerRefreshSeconds: 60, cmpScript: null, adsTxt: [] };
   it.each<[string, Partial<AppConfig>, boolean, AdsDelivery]>([
-    ['the public test units', {}, false, 'test'],
+    ['the public test units in a browser', {}, false, 'none'],
+    ['the public test units in a preview', {}, true, 'test'],
     ['the public test units with a web ad setting', { webAds }, false, 'web'],
     ['a web ad setting in a preview', { webAds }, true, 'test'],
     ['real mobile units without a web ad setting', real, false, 'none'],

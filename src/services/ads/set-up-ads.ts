@@ -3,6 +3,7 @@ import type { AdsBridgePort } from '../../platform/ads';
 import type { Clock } from '../../platform/clock';
 import type { DeviceInfoPort } from '../../platform/device';
 import type { InspectPort } from '../../platform/inspect';
+import type { PreferencesPort } from '../../platform/preferences';
 import type { AdProvider } from '../../app';
 import type { AnalyticsInstance } from '../analytics';
 import type { ConsentManager } from '../consent';
@@ -11,7 +12,13 @@ import { BannerAdUnit, type BannerRegistry } from './banner-registry';
 import { InterstitialAdUnit, InterstitialScheduler } from './interstitial-scheduler';
 
 /** The SDK's lowest supported Android API level; below it the app runs without ads. */
-export const MIN_ANDROID_API = 20;
+const MIN_ANDROID_API = 20;
+
+/** The ad network's default frequency cap of web interstitials: about one an hour per subdomain. */
+const WEB_INTERSTITIAL_CAP_MS = 60 * 60 * 1000;
+
+/** The time of the last interstitial show request, kept for the browser tab's session. */
+const LAST_INTERSTITIAL_KEY = 'lastInterstitialAt';
 
 export interface AdsSetupDeps {
   readonly gate: { register(provider: AdProvider): void };
@@ -29,6 +36,12 @@ export interface AdsSetupDeps {
   readonly reportError: (error: unknown) => void;
   /** Where the scheduler tells its decisions. */
   readonly inspect?: InspectPort;
+  /**
+   * Values that outlive a reload of the page but not the tab (the web's session storage). A
+   * phone app keeps running where the web reloads: the time of the last interstitial is kept
+   * here, so that a reload does not start the pause again.
+   */
+  readonly session?: PreferencesPort;
 }
 
 export interface AdsSetup {
@@ -40,7 +53,15 @@ export interface AdsSetup {
  * level 20, or on other platforms) consent, the interstitial units and the banner units.
  */
 export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<AdsSetup> {
-  const scheduler = new InterstitialScheduler({ clock: deps.clock, analytics: deps.analytics, ...(deps.inspect ? { inspect: deps.inspect } : {}) });
+  const { session } = deps;
+  const scheduler = new InterstitialScheduler({
+    clock: deps.clock,
+    analytics: deps.analytics,
+    ...(deps.inspect ? { inspect: deps.inspect } : {}),
+    ...(session ? { remember: (at: number) => void rememberLastShown(session, at, deps.debugPrint) } : {}),
+    ...(deps.delivery === 'web' ? { networkCapMs: WEB_INTERSTITIAL_CAP_MS } : {}),
+  });
+  if (session) scheduler.lastShownAt = await readLastShown(session, deps.debugPrint);
   deps.startAnalytics(scheduler);
 
   if (deps.device.platform === 'android') {
@@ -86,4 +107,23 @@ export async function setUpAds(config: AppConfig, deps: AdsSetupDeps): Promise<A
     }
   }
   return { scheduler };
+}
+
+/** The kept time of the last show request; 0 (none) where there is none or it cannot be read. */
+async function readLastShown(session: PreferencesPort, debugPrint: (line: string) => void): Promise<number> {
+  try {
+    const at = await (await session.getInstance()).getInt(LAST_INTERSTITIAL_KEY);
+    return at !== null && at > 0 ? at : 0;
+  } catch (e) {
+    debugPrint(`last interstitial time unreadable: ${String(e)}`);
+    return 0;
+  }
+}
+
+async function rememberLastShown(session: PreferencesPort, at: number, debugPrint: (line: string) => void): Promise<void> {
+  try {
+    await (await session.getInstance()).setInt(LAST_INTERSTITIAL_KEY, at);
+  } catch (e) {
+    debugPrint(`last interstitial time not kept: ${String(e)}`);
+  }
 }

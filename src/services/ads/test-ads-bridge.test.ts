@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdEvent } from '../../platform/ads';
-import { FakeClock } from '../../platform/clock';
+import { FakeClock } from '../../platform/clock/testing';
 import { createTestAdsBridge, type AdLayers } from './test-ads-bridge';
 
 function setUp(supported = true, failLoad = false) {

@@ -1,11 +1,11 @@
 import { createHmac, webcrypto } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import type { AnalyticsConfig } from '../../config';
-import { FakeClock } from '../../platform/clock';
-import { deferred, FakeHttp, jsonReply, NoReplyError, textReply } from '../../platform/http';
-import type { HttpReply } from '../../platform/http';
-import { FakeInspector } from '../../platform/inspect';
-import { FakeLifecycle } from '../../platform/lifecycle';
+import { FakeClock } from '../../platform/clock/testing';
+import { NoReplyError } from '../../platform/http';
+import { deferred, FakeHttp, jsonReply, textReply, type HttpReply } from '../../platform/http/testing';
+import { FakeInspector } from '../../platform/inspect/testing';
+import { FakeLifecycle } from '../../platform/lifecycle/testing';
 import { PING_INTERVAL_MS, PING_REPLY_MAX_BYTES, startAnalyticsClient, type AnalyticsClient } from './analytics-client';
 import type { AnalyticsEntry } from './inspect';
 import { AnalyticsInstance } from './instance';

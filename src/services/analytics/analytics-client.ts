@@ -8,8 +8,8 @@ import type { AnalyticsEntry } from './inspect';
 import type { AnalyticsInstance, InterstitialAnalytics } from './instance';
 import { applyPingReply, checkEventSignature, decodeReplyText, eventSignature, queryText } from './wire';
 
-export const PING_PATH = '/v3/ping/';
-export const EVENT_PATH = '/v3/event/';
+const PING_PATH = '/v3/ping/';
+const EVENT_PATH = '/v3/event/';
 /**
  * The most of a ping reply that is read. A reply is a small JSON object; anything longer
  * is not one, and reading it whole would hold the page up.

@@ -1,5 +1,5 @@
 /** Asking for the analytics client before the ads set-up has created it. */
-export class NotInitializedError extends Error {
+class NotInitializedError extends Error {
   override name = 'NotInitializedError';
   constructor() {
     super('No initialized');

@@ -3,7 +3,7 @@ import type { SignatureCheck } from './inspect';
  * Query text as the analytics server expects it: every value URI-query-encoded (only
  * A–Z a–z 0–9 - . _ ~ stay as they are, a space becomes "+"), keys in the order given.
  */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
@@ -14,7 +14,7 @@ export function queryText(pairs: ReadonlyArray<readonly [string, string]>): stri
 }
 
 /** URL-safe Base64 (RFC 4648 §5) without "=" padding. */
-export function base64UrlNoPad(bytes: Uint8Array): string {
+function base64UrlNoPad(bytes: Uint8Array): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
@@ -41,7 +41,7 @@ export async function checkEventSignature(subtle: SubtleCrypto, appId: string, u
 }
 
 /** The charset named in a Content-Type value, lower-cased, or null. */
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   if (contentType === null) return null;
   const match = /;\s*charset\s*=\s*(?:"([^"]*)"|([^;\s]*))/i.exec(contentType);
   const name = (match?.[1] ?? match?.[2] ?? '').trim().toLowerCase();
@@ -81,7 +81,7 @@ export interface PingReplyTarget {
   publishSplashDelay(ms: number): void;
 }
 
-export class PingReplyError extends Error {
+class PingReplyError extends Error {
   override name = 'PingReplyError';
 }
 

@@ -4,7 +4,7 @@ export const GDPR_CHANNEL = 'gdpr_dialog';
 export const GDPR_ACTIVATE = 'gdpr.activate';
 export const GDPR_STATUS = 'gdpr.getConsentStatus';
 
-export interface ConsentActivateArgs {
+interface ConsentActivateArgs {
   readonly publisherId: string;
   readonly privacyUrl: string;
   readonly isForTest: boolean;

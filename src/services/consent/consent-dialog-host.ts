@@ -3,7 +3,7 @@ import { MissingPluginError, type MethodHandler } from '../../platform/channels'
 import type { PreferencesPort } from '../../platform/preferences';
 import type { ModalLayers } from '../../app';
 import { GDPR_ACTIVATE, GDPR_CHANNEL, GDPR_STATUS } from './consent-dialog-bridge';
-import type { ConsentDialogViewProps } from './consent-dialog-view';
+import type { ConsentDialogViewProps, ConsentSavedProps } from './consent-dialog-view';
 
 /** The remembered choice: true = personalized ads allowed; absent until the user has chosen. */
 export const CONSENT_CHOICE_KEY = 'gdprPersonalizedAds';
@@ -12,11 +12,24 @@ export interface ConsentDialogHostDeps {
   readonly preferences: PreferencesPort;
   readonly layers: ModalLayers;
   readonly debugPrint: (line: string) => void;
-  /** The dialog view, loaded when it is first needed. */
-  readonly loadView?: () => Promise<ComponentType<ConsentDialogViewProps>>;
+  /** The dialog view and the message that confirms a changed choice, loaded when first needed. */
+  readonly loadView?: () => Promise<ConsentViews>;
+  /** True where the ads come from the web ad network: the dialog speaks of the browser's storage, not a device identifier. */
+  readonly web?: () => boolean;
 }
 
-const loadDefaultView = async () => (await import('./consent-dialog-view')).ConsentDialogView;
+interface ConsentViews {
+  readonly Dialog: ComponentType<ConsentDialogViewProps>;
+  readonly Saved: ComponentType<ConsentSavedProps>;
+}
+
+/** How long the confirmation of a changed choice stays. */
+const SAVED_MESSAGE_MS = 4000;
+
+const loadDefaultView = async (): Promise<ConsentViews> => {
+  const views = await import('./consent-dialog-view');
+  return { Dialog: views.ConsentDialogView, Saved: views.ConsentSavedMessage };
+};
 
 export interface ConsentDialogHost {
   /** The "gdpr_dialog" channel's methods. */
@@ -26,6 +39,8 @@ export interface ConsentDialogHost {
    * the new choice. Null when the user left the dialog without one: the old choice stands.
    */
   readonly reopen: (privacyUrl: string) => Promise<boolean | null>;
+  /** The remembered choice as last read or made; null while none is known. */
+  readonly current: () => boolean | null;
 }
 
 /**
@@ -36,10 +51,11 @@ export interface ConsentDialogHost {
 export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDialogHost {
   const loadView = deps.loadView ?? loadDefaultView;
   let asking: Promise<boolean | null> | null = null;
+  let known: boolean | null = null;
 
   const readChoice = async (): Promise<boolean | null> => {
     try {
-      return await (await deps.preferences.getInstance()).getBool(CONSENT_CHOICE_KEY);
+      return (known = await (await deps.preferences.getInstance()).getBool(CONSENT_CHOICE_KEY));
     } catch (e) {
       deps.debugPrint(`consent choice unreadable: ${String(e)}`);
       return null;
@@ -47,6 +63,7 @@ export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDia
   };
 
   const remember = async (personalized: boolean): Promise<void> => {
+    known = personalized;
     try {
       await (await deps.preferences.getInstance()).setBool(CONSENT_CHOICE_KEY, personalized);
     } catch (e) {
@@ -54,9 +71,10 @@ export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDia
     }
   };
 
-  /** The user's choice, remembered; null when the dialog was left without one. */
-  const ask = async (privacyUrl: string): Promise<boolean | null> => {
-    const View = await loadView();
+  /** The user's choice, remembered; null when the dialog was left without one. `current`: the choice the dialog shows as made. */
+  const ask = async (privacyUrl: string, current: boolean | null): Promise<boolean | null> => {
+    const { Dialog: View } = await loadView();
+    const web = deps.web?.() ?? false;
     // After the launch notice, not on top of it.
     await deps.layers.whenNoneOpen();
     return new Promise<boolean | null>((resolve) => {
@@ -71,7 +89,7 @@ export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDia
         if (choice !== null) void remember(choice).then(() => resolve(choice));
         else resolve(null);
       };
-      close = deps.layers.open(() => createElement(View, { privacyUrl, onChoice: (p: boolean) => settle(p), onDismiss: () => settle(null) }));
+      close = deps.layers.open(() => createElement(View, { privacyUrl, current, web, onChoice: (p: boolean) => settle(p), onDismiss: () => settle(null) }));
       removeBack = deps.layers.onBack(() => {
         settle(null);
         return true;
@@ -79,7 +97,17 @@ export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDia
     });
   };
   // A second request while the dialog is open waits for the same answer.
-  const askOnce = (privacyUrl: string) => (asking ??= ask(privacyUrl).finally(() => (asking = null)));
+  const askOnce = (privacyUrl: string, current: boolean | null = null) => (asking ??= ask(privacyUrl, current).finally(() => (asking = null)));
+
+  /** The settings again: the dialog shows the choice in force, and a choice made is confirmed. */
+  const reopen = async (privacyUrl: string): Promise<boolean | null> => {
+    const choice = await askOnce(privacyUrl, await readChoice());
+    if (choice !== null) {
+      const { Saved } = await loadView();
+      deps.layers.open((done) => createElement(Saved, { personalized: choice, durationMs: SAVED_MESSAGE_MS, onClose: done }));
+    }
+    return choice;
+  };
 
   const handler: MethodHandler = async (method, args) => {
     switch (method) {
@@ -97,7 +125,7 @@ export function createConsentDialogHost(deps: ConsentDialogHostDeps): ConsentDia
         throw new MissingPluginError(GDPR_CHANNEL, method);
     }
   };
-  return { handler, reopen: askOnce };
+  return { handler, reopen, current: () => known };
 }
 
 function privacyUrlOf(args: unknown): string {

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
-import { FakeMethodChannels, MissingPluginError, type MethodHandler } from '../../platform/channels';
+import { MissingPluginError, type MethodHandler } from '../../platform/channels';
+import { FakeMethodChannels } from '../../platform/channels/testing';
 import type { PlatformKind } from '../../platform/device';
-import { FakeFrameScheduler } from '../../platform/frame';
-import { FakePreferences } from '../../platform/preferences';
+import { FakeFrameScheduler } from '../../platform/frame/testing';
+import { FakePreferences } from '../../platform/preferences/testing';
 import { FakeLayers } from '../fake-layers';
 import { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
 import { CONSENT_CHOICE_KEY, createConsentDialogHost } from './consent-dialog-host';
-import type { ConsentDialogViewProps } from './consent-dialog-view';
+import type { ConsentDialogViewProps, ConsentSavedProps } from './consent-dialog-view';
+import { createTcfConsent, type TcData, type TcfApi } from './tcf-consent';
 import { ConsentManager } from './consent-manager';
 import { settle } from '../../platform/testing';
 
@@ -77,7 +79,13 @@ describe('the web host consent dialog', () => {
   function host() {
     const preferences = new FakePreferences();
     const layers = new FakeLayers();
-    const dialogHost = createConsentDialogHost({ preferences, layers, debugPrint: () => undefined, loadView: async () => () => null });
+    const dialogHost = createConsentDialogHost({
+      preferences,
+      layers,
+      debugPrint: () => undefined,
+      loadView: async () => ({ Dialog: () => null, Saved: () => null }),
+      web: () => true,
+    });
     const handler = dialogHost.handler;
     const activate = () =>
       handler('gdpr.activate', { publisherId: privacy.publisherId, privacyUrl: privacy.privacyPolicyUrl, isForTest: false, testDeviceId: '' });
@@ -100,23 +108,30 @@ describe('the web host consent dialog', () => {
     expect(layers.layers).toHaveLength(1);
   });
 
-  it('reopens on request whatever was chosen, and keeps the old choice when left without a new one', async () => {
+  it('reopens on request showing the choice in force, confirms a new one, and keeps the old one when left without', async () => {
     const { layers, preferences, activate, reopen } = host();
     const first = activate();
     await settle();
+    expect(layers.props<ConsentDialogViewProps>()).toMatchObject({ current: null, web: true });
     layers.props<ConsentDialogViewProps>().onChoice(true);
     expect(await first).toBe(true);
 
     const changed = reopen(privacy.privacyPolicyUrl);
     await settle();
+    expect(layers.props<ConsentDialogViewProps>().current).toBe(true);
     layers.props<ConsentDialogViewProps>().onChoice(false);
     expect(await changed).toBe(false);
     expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
+    // The confirmation is the layer left open, naming the new choice.
+    expect(layers.props<ConsentSavedProps>().personalized).toBe(false);
+    layers.openLayers.forEach((l) => l.close());
 
     const left = reopen(privacy.privacyPolicyUrl);
     await settle();
+    expect(layers.props<ConsentDialogViewProps>().current).toBe(false);
     expect(layers.back()).toBe(true);
     expect(await left).toBeNull();
+    expect(layers.openLayers).toEqual([]);
     expect(preferences.values.get(CONSENT_CHOICE_KEY)).toBe(false);
     expect(await activate()).toBe(false);
   });
@@ -161,5 +176,63 @@ describe('the web host consent dialog', () => {
     layers.props<ConsentDialogViewProps>().onChoice(true);
     expect(await answer).toBe(true);
     await expect(handler('gdpr.reset', null)).rejects.toThrow(MissingPluginError);
+  });
+});
+
+describe("consent from the page's TCF consent platform", () => {
+  /** A consent platform that the test drives: it calls its listeners with the data it is given. */
+  function platform() {
+    const listeners: Array<(data: TcData, success: boolean) => void> = [];
+    let current: TcData = { gdprApplies: true, eventStatus: '' };
+    const api: TcfApi = (command, _version, callback) => {
+      if (command !== 'addEventListener') return;
+      const listener = callback as unknown as (data: TcData, success: boolean) => void;
+      listeners.push(listener);
+      listener(current, true);
+    };
+    const publish = (data: TcData) => {
+      current = data;
+      for (const l of listeners) l(data, true);
+    };
+    return { api, publish };
+  }
+  const all = { 1: true, 3: true, 4: true };
+  const decided = (eventStatus: string, purposes: Record<number, boolean>, google: boolean): TcData => ({
+    gdprApplies: true,
+    eventStatus,
+    tcString: 'CP-test',
+    purpose: { consents: purposes },
+    vendor: { consents: { 755: google } },
+  });
+
+  it.each<[string, TcData, string, boolean]>([
+    ['a stored choice allowing personalised ads from Google', decided('tcloaded', all, true), 'PERSONALIZED', true],
+    ['a stored choice without Google as a vendor', decided('tcloaded', all, false), 'NON_PERSONALIZED', false],
+    ['a stored choice without profiles for ads', decided('tcloaded', { 1: true }, true), 'NON_PERSONALIZED', false],
+    ['a visitor outside the GDPR', { gdprApplies: false }, 'PERSONALIZED', true],
+  ])('answers from %s, without any dialog of the app', async (_name, data, status, allowed) => {
+    const { api, publish } = platform();
+    const consent = createTcfConsent(api, () => undefined);
+    const asked = consent.handler('gdpr.getConsentStatus', []);
+    publish(data);
+    expect(await asked).toBe(status);
+    expect(await consent.handler('gdpr.activate', {})).toBe(allowed);
+  });
+
+  it("waits for the user's choice in the platform's own message, and tells of later changes", async () => {
+    const { api, publish } = platform();
+    const consent = createTcfConsent(api, () => undefined);
+    const changes: boolean[] = [];
+    consent.onChange((p) => changes.push(p));
+    publish({ gdprApplies: true, eventStatus: 'cmpuishown' });
+    expect(await consent.handler('gdpr.getConsentStatus', [])).toBe('UNKNOWN');
+    const choice = consent.handler('gdpr.activate', {});
+    await settle();
+    publish(decided('useractioncomplete', all, true));
+    expect(await choice).toBe(true);
+    expect(changes).toEqual([]);
+    publish(decided('cmpuishown', all, true));
+    publish(decided('useractioncomplete', { 1: true }, true));
+    expect(changes).toEqual([false]);
   });
 });

@@ -1,3 +1,4 @@
 export { ConsentDialogBridge, GDPR_CHANNEL } from './consent-dialog-bridge';
-export { createConsentDialogHost, type ConsentDialogHost } from './consent-dialog-host';
+export { createConsentDialogHost } from './consent-dialog-host';
 export { ConsentManager } from './consent-manager';
+export { createTcfConsent, type TcfApi } from './tcf-consent';

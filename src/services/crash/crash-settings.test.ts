@@ -3,7 +3,7 @@ import sample from '../../../apps/sample/app.json';
 import { buildAppConfig } from '../../config';
 import { AppNavigator } from '../../app';
 import type { CrashReportOptions } from '../../platform/crash';
-import { FakeHistory } from '../../platform/history';
+import { FakeHistory } from '../../platform/history/testing';
 import { addActivityTag, crashOptionsFor, crashScopeFor, navigationBreadcrumbs, releaseText, type NavigationBreadcrumb } from './crash-settings';
 
 const config = buildAppConfig(sample);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import sample from '../../../apps/sample/app.json';
 import { buildAppConfig, type RatePromptConfig } from '../../config';
-import { FakeClock } from '../../platform/clock';
-import { FakePreferences } from '../../platform/preferences';
+import { FakeClock } from '../../platform/clock/testing';
+import { FakePreferences } from '../../platform/preferences/testing';
 import { FakeLayers } from '../fake-layers';
 import type { RateDialogViewProps } from './rate-dialog-view';
 import { RatePrompt, storePageUrl } from './rate-prompt';

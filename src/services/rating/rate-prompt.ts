@@ -6,9 +6,9 @@ import type { ModalLayers, RatePromptPort } from '../../app';
 import { RatingEngine } from './rating-engine';
 import type { RateChoice, RateDialogViewProps } from './rate-dialog-view';
 
-export const RATE_PREFIX = 'rateApp_';
-export const RATE_TITLE = 'Rate app';
-export const RATE_BUTTONS: Readonly<Record<RateChoice, string>> = Object.freeze({ rate: 'RATE', later: 'MAYBE LATER', never: 'NO THANKS' });
+const RATE_PREFIX = 'rateApp_';
+const RATE_TITLE = 'Rate app';
+const RATE_BUTTONS: Readonly<Record<RateChoice, string>> = Object.freeze({ rate: 'RATE', later: 'MAYBE LATER', never: 'NO THANKS' });
 
 /** The store's app-details page for an application id. */
 export function storePageUrl(storeAppId: string): string {

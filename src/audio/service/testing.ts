@@ -1,0 +1,2 @@
+export { createMemoryChannel } from './channel';
+export { idlePlaybackState } from './media-service';

@@ -1,0 +1,1 @@
+export { FakeAdsBridge, type FakeInterstitial } from './fake';

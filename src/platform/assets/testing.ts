@@ -1,0 +1,1 @@
+export { FakeAssetReader } from './fake';

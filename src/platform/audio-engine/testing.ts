@@ -1,0 +1,1 @@
+export { FakeAudioEngine, FakeAudioPlayer } from './fake';

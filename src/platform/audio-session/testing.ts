@@ -1,0 +1,1 @@
+export { FakeAudioSession } from './fake';

@@ -1,0 +1,1 @@
+export { FakeMethodChannels } from './fake';

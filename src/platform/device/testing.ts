@@ -1,0 +1,2 @@
+export { FakeDeviceInfo } from './fake';
+export type { AndroidInfo } from './port';

@@ -1,0 +1,2 @@
+export { FakeFileOffer } from './fake';
+export type { FileOfferOutcome } from './port';

@@ -1,0 +1,1 @@
+export { FakeFrameScheduler } from './fake';

@@ -1,0 +1,1 @@
+export { FakeHistory } from './fake';

@@ -1,0 +1,2 @@
+export { FakeHttp, deferred, jsonReply, textReply } from './fake';
+export type { HttpReply } from './port';

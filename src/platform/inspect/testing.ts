@@ -1,0 +1,1 @@
+export { FakeInspector } from './fake';

@@ -1,0 +1,1 @@
+export { FakeLifecycle } from './fake';

@@ -1,0 +1,1 @@
+export { FakeMediaSession } from './fake';

@@ -1,0 +1,1 @@
+export { FakePreferences } from './fake';

@@ -1,0 +1,1 @@
+export { FakeTempFiles } from './fake';

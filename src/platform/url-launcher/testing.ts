@@ -1,0 +1,1 @@
+export { FakeUrlLauncher } from './fake';

@@ -1,0 +1,2 @@
+export { FakeWebViewController } from './fake';
+export { navigationAction } from './navigation-action';

@@ -1,0 +1,1 @@
+export { FakeGuardedZone } from './fake';
