@@ -46,7 +46,7 @@ describe('the page head and its policy', () => {
       policy,
     });
     const manifest = (await (await fetch(appUrl().replace(/\/$/, head.manifest!))).json()) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ id: './?app=com.nooraudio.surahalmulk', scope: './', lang: 'en-US', dir: 'ltr' });
+    expect(manifest).toMatchObject({ id: '/?app=com.nooraudio.surahalmulk', scope: '/', lang: 'en-US', dir: 'ltr' });
     expect((await fetch(new URL(head.touchIcon!, appUrl()))).headers.get('content-type')).toBe('image/png');
 
     // Every kind of page, with the player playing and the privacy page loaded.
