@@ -216,12 +216,12 @@ describe("the app's path in its page", () => {
     expect(isAppBase(path)).toBe(valid);
   });
 
-  it('is named beside the data and read back; a page that names none, or a broken one, is at the root', () => {
+  it('is named beside the data and read back; a page that names none is at the root', () => {
     const element = shippedAppElement('{}', '/apps/reader/');
     expect(element).toBe('<script type="application/json" id="app-data" data-base="/apps/reader/">{}</script>');
     const attribute = (value: string | null) => ({ getAttribute: (name: string) => (name === 'data-base' ? value : null) });
     expect(shippedAppBase(attribute('/apps/reader/'))).toBe('/apps/reader/');
-    expect([shippedAppBase(attribute(null)), shippedAppBase(attribute('/x"/')), shippedAppBase(null)]).toEqual(['/', '/', '/']);
+    expect([shippedAppBase(attribute(null)), shippedAppBase(attribute('')), shippedAppBase(null)]).toEqual(['/', '/', '/']);
     expect(() => shippedAppElement('{}', '/x"><script>/')).toThrow('Not an app path');
   });
 });

@@ -69,10 +69,12 @@ export function shippedAppElement(text: string, base: string): string {
   return `<script type="application/json" id="${SHIPPED_APP_ID}" data-base="${base}">${text}</script>`;
 }
 
-/** The app's path as its page's data element names it; "/" for an element that names none (or none there). */
+/**
+ * The app's path as its page's data element names it; "/" for an element that names none (or
+ * none there). The build checked it (`shippedAppElement`): the page takes it as written.
+ */
 export function shippedAppBase(element: { getAttribute(name: string): string | null } | null): string {
-  const base = element?.getAttribute('data-base');
-  return base && isAppBase(base) ? base : '/';
+  return element?.getAttribute('data-base') || '/';
 }
 
 const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> => typeof v === 'object' && v !== null && !Array.isArray(v);
