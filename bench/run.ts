@@ -23,6 +23,7 @@ const GROUPS: Record<string, { about: string; run: (options: BenchOptions) => Pr
   memory: { about: "the renderer's memory over 120 track changes", run: async (o) => (await import('./player.bench')).runMemoryBench(o) },
   scale: { about: 'a 500-track, 200-tile app: track list, search, start-up', run: async (o) => (await import('./scale.bench')).runScaleBench(o) },
   engine: { about: 'the audio engine alone against a bare element', run: async () => (await import('./audio.bench')).runAudioBench() },
+  apps: { about: '100 app folders in one --apps build against one --app build', run: async () => (await import('./apps.bench')).runAppsBench() },
 };
 
 function parseArgs(argv: readonly string[]): { groups: string[]; options: BenchOptions; json: string | null } {

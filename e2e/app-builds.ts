@@ -33,6 +33,27 @@ export async function buildApp(app: string, out: string, ...flags: string[]): Pr
   await run('npx', ['tsx', 'scripts/build.ts', '--app', app, '--out', out, ...flags], { maxBuffer: 64 * 1024 * 1024 });
 }
 
+export interface RunResult {
+  readonly code: number;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+/**
+ * The build of many apps: every app folder in `apps` into `out` (extra flags such as `--jobs 2`
+ * after). It settles with the exit code and the output, whether or not every app was built.
+ */
+export async function buildApps(apps: string, out: string, ...flags: string[]): Promise<RunResult> {
+  try {
+    const { stdout, stderr } = await run('npx', ['tsx', 'scripts/build.ts', '--apps', apps, '--out', out, ...flags], { maxBuffer: 64 * 1024 * 1024 });
+    return { code: 0, stdout, stderr };
+  } catch (error) {
+    const failed = error as { code?: unknown; stdout?: string; stderr?: string };
+    if (typeof failed.code !== 'number') throw error;
+    return { code: failed.code, stdout: failed.stdout ?? '', stderr: failed.stderr ?? '' };
+  }
+}
+
 /**
  * A fresh copy of the sample at `app` whose configuration `edit` changes in place; `edit` gets
  * the copy's folder too, for changing its packaged files.

@@ -42,11 +42,11 @@ describe('the page head and its policy', () => {
       description: 'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
       themeColor: '#05010c',
       manifest: '/manifest.webmanifest',
-      touchIcon: 'icons/icon-192.png',
+      touchIcon: '/icons/icon-192.png',
       policy,
     });
     const manifest = (await (await fetch(appUrl().replace(/\/$/, head.manifest!))).json()) as Record<string, unknown>;
-    expect(manifest).toMatchObject({ id: './?app=com.nooraudio.surahalmulk', scope: './', lang: 'en-US', dir: 'ltr', short_name: 'Al Mulk MP3' });
+    expect(manifest).toMatchObject({ id: '/?app=com.nooraudio.surahalmulk', scope: '/', lang: 'en-US', dir: 'ltr', short_name: 'Al Mulk MP3' });
     expect((await fetch(new URL(head.touchIcon!, appUrl()))).headers.get('content-type')).toBe('image/png');
 
     // Every kind of page, with the player playing and the privacy page loaded.

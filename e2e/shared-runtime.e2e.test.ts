@@ -106,8 +106,12 @@ describe('two apps of one runtime version', () => {
   });
 
   it.each([
-    ['without its app data', (html: string) => html.replace(/<script type="application\/json" id="app-data">[^<]*<\/script>/, ''), 'missing from the page'],
-    ['with app data cut short', (html: string) => html.replace(/(id="app-data">[^<]{100})[^<]*/, '$1'), 'could not be read'],
+    [
+      'without its app data',
+      (html: string) => html.replace(/<script type="application\/json" id="app-data"[^>]*>[^<]*<\/script>/, ''),
+      'missing from the page',
+    ],
+    ['with app data cut short', (html: string) => html.replace(/(id="app-data"[^>]*>[^<]{100})[^<]*/, '$1'), 'could not be read'],
   ])('a page %s shows the start-up error screen saying so', async (_, edit, reason) => {
     const html = readFileSync(join(SECOND, 'index.html'), 'utf8');
     expect(edit(html)).not.toBe(html);

@@ -11,7 +11,8 @@ describe('page changes', () => {
     const fetched: string[] = [];
     const { page } = await openAppWith(browser(), '?platform=linux', async (c) => {
       await c.route(/\/immutable\/(about-page|html-page-view|player-page)-[^/]*\.js$/, async (route) => {
-        fetched.push(/\/immutable\/([a-z-]+)-/.exec(route.request().url())![1]!);
+        // Named as the route names them: a content hash may begin with "-" too.
+        fetched.push(/\/immutable\/(about-page|html-page-view|player-page)-/.exec(route.request().url())![1]!);
         // The About page's code is slow to come.
         if (route.request().url().includes('about-page')) await held;
         await route.continue();

@@ -28,40 +28,53 @@ export function pagePolicy(config: AppConfig): string {
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' };
 const escapeHtml = (text: string) => text.replace(/[&<>"]/g, (c) => ENTITIES[c]!);
 
-/** The home-screen icon of iOS, which reads no manifest icons. */
+/** The page's icon, and the home-screen icon of iOS, which reads no manifest icons. */
 const TOUCH_ICON = ICON_FILES[0].src;
 
+interface HeadOptions {
+  /** The path the app lives under ("/", "/apps/reader/"). */
+  readonly base: string;
+  /**
+   * A built page, with its policy and its manifest; the dev server's page has neither (its
+   * own scripts are inline, and it serves no manifest).
+   */
+  readonly built: boolean;
+}
+
 /** The tags after the charset: the policy first, so that it covers everything the page loads. */
-function headTags(config: AppConfig, withPolicy: boolean): string {
+function headTags(config: AppConfig, { base, built }: HeadOptions): string {
   const meta = (attrs: Record<string, string>) =>
     `<meta ${Object.entries(attrs)
       .map(([k, v]) => `${k}="${escapeHtml(v)}"`)
       .join(' ')} />`;
   return [
-    ...(withPolicy ? [meta({ 'http-equiv': 'Content-Security-Policy', content: pagePolicy(config) })] : []),
+    ...(built ? [meta({ 'http-equiv': 'Content-Security-Policy', content: pagePolicy(config) })] : []),
     meta({ name: 'referrer', content: SECURITY_HEADERS['Referrer-Policy']! }),
     meta({ name: 'description', content: appDescription(config) }),
     meta({ name: 'theme-color', content: themeColor(config) }),
-    `<link rel="apple-touch-icon" href="${escapeHtml(TOUCH_ICON)}" />`,
+    `<link rel="icon" href="${escapeHtml(base + TOUCH_ICON)}" />`,
+    `<link rel="apple-touch-icon" href="${escapeHtml(base + TOUCH_ICON)}" />`,
+    ...(built ? [`<link rel="manifest" href="${escapeHtml(`${base}manifest.webmanifest`)}" />`] : []),
   ].join('\n    ');
 }
 
-/**
- * Writes the head tags into index.html. The policy goes into built pages only: the dev
- * server's own scripts are inline.
- */
+const CHARSET = /<meta charset="[^"]*" \/>/i;
+const TITLE = /<title>[^<]*<\/title>/;
+
+/** The runtime's page with the app's head tags after its charset and the app's title. */
+export function withHead(html: string, config: AppConfig, options: HeadOptions): string {
+  if (!CHARSET.test(html) || !TITLE.test(html)) throw new Error('index.html: the head needs a charset meta tag and a title');
+  // Replaced by functions: a "$" in the app's texts is no replacement pattern.
+  return html.replace(CHARSET, (tag) => `${tag}\n    ${headTags(config, options)}`).replace(TITLE, () => `<title>${escapeHtml(config.title)}</title>`);
+}
+
+/** Writes the head tags into the dev server's page. */
 export function appHead(config: AppConfig): Plugin {
   return {
     name: 'app-head',
     transformIndexHtml: {
       order: 'pre',
-      handler(html, context) {
-        const charset = /<meta charset="[^"]*" \/>/i;
-        if (!charset.test(html) || !/<title>[^<]*<\/title>/.test(html)) throw new Error('index.html: the head needs a charset meta tag and a title');
-        return html
-          .replace(charset, (tag) => `${tag}\n    ${headTags(config, context.server === undefined)}`)
-          .replace(/<title>[^<]*<\/title>/, `<title>${escapeHtml(config.title)}</title>`);
-      },
+      handler: (html, context) => withHead(html, config, { base: context.server?.config.base ?? '/', built: false }),
     },
   };
 }

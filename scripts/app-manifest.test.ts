@@ -11,10 +11,10 @@ describe('webManifest', () => {
       name: '"Surah Al Mulk MP3"',
       short_name: 'Al Mulk MP3',
       description: 'This app may collect anonymous usage data. For privacy policy please click Terms & Conditions below.',
-      id: './?app=com.nooraudio.surahalmulk',
+      id: '/?app=com.nooraudio.surahalmulk',
       display: 'standalone',
-      start_url: './',
-      scope: './',
+      start_url: '/',
+      scope: '/',
       lang: 'en-US',
       dir: 'ltr',
       theme_color: '#05010c', // the dark scheme's surface: the app bar's colour
@@ -27,6 +27,14 @@ describe('webManifest', () => {
       description: 'Short essays for the evening, readable offline.',
       theme_color: '#3f51b5',
       background_color: '#f5f5f0',
+    });
+  });
+
+  it('names the path of an app under one: apps on one site are told apart by it', () => {
+    expect(webManifest(sample.config, sample.publicDir, '/apps/reader/')).toMatchObject({
+      id: '/apps/reader/?app=com.nooraudio.surahalmulk',
+      start_url: '/apps/reader/',
+      scope: '/apps/reader/',
     });
   });
 

@@ -89,8 +89,11 @@ export function shortName(title: string): string {
   return best || text;
 }
 
-/** Fails, naming the file, when an icon the manifest lists is not among the packaged assets in `publicDir`. */
-export function webManifest(config: AppConfig, publicDir: string) {
+/**
+ * The manifest of an app living under `base` ("/", "/apps/reader/"), written beside its page.
+ * Fails, naming the file, when an icon the manifest lists is not among the packaged assets in `publicDir`.
+ */
+export function webManifest(config: AppConfig, publicDir: string, base = '/') {
   const scheme = config.theme.colorScheme;
   for (const icon of ICON_FILES) {
     if (!existsSync(resolve(publicDir, icon.src))) throw new Error(`public/${icon.src}: missing asset file (the installable app's icon)`);
@@ -99,10 +102,11 @@ export function webManifest(config: AppConfig, publicDir: string) {
     name: config.title,
     short_name: shortName(config.title),
     description: appDescription(config),
-    // One identity per app, whatever address it is opened at within its scope.
-    id: `./?app=${config.appId}`,
-    start_url: './',
-    scope: './',
+    // One identity per app, whatever address it is opened at within its scope. An id is read
+    // against the site's origin, not the manifest's address: it names the app's path itself.
+    id: `${base}?app=${config.appId}`,
+    start_url: base,
+    scope: base,
     display: 'standalone' as const,
     orientation: 'portrait' as const,
     lang: APP_LANG,

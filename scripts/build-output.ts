@@ -12,6 +12,13 @@ export interface BuildRecord {
   readonly builtBy: typeof BUILT_BY;
   /** The policy the app's page carries, sent as a header by `npm start`. */
   readonly contentSecurityPolicy?: string;
+  /** "apps": a folder of apps (`--apps`), one folder each, beside the runtime's files they share. */
+  readonly layout?: 'apps';
+}
+
+/** Marks `folder` as a build output with `record`. */
+export function writeBuildRecord(folder: string, record: Omit<BuildRecord, 'builtBy'>): void {
+  writeFileSync(join(folder, OUTPUT_RECORD), `${JSON.stringify({ builtBy: BUILT_BY, ...record }, null, 2)}\n`);
 }
 
 /** The folder the source maps go to, beside the output and never published with it. */
@@ -82,28 +89,37 @@ export interface StagedOutput {
  */
 export async function replaceOutput(out: string, record: Omit<BuildRecord, 'builtBy'>, build: (stage: StagedOutput) => Promise<void>): Promise<void> {
   const target = resolve(out);
-  const pairs = [target, sourceMapFolder(target)].map((final) => ({ final, stage: join(dirname(final), `.${basename(final)}.building-${process.pid}`) }));
+  const pairs = [target, sourceMapFolder(target)].map((final) => ({ final, stage: stagingFolder(final) }));
   const [output, maps] = pairs as [(typeof pairs)[0], (typeof pairs)[0]];
-  for (const { stage } of pairs) {
-    rmSync(stage, { recursive: true, force: true });
-    mkdirSync(stage, { recursive: true });
-  }
   try {
     await build({ out: output.stage, maps: maps.stage });
-    const text = `${JSON.stringify({ builtBy: BUILT_BY, ...record }, null, 2)}\n`;
-    for (const { stage } of pairs) writeFileSync(join(stage, OUTPUT_RECORD), text);
+    for (const { stage } of pairs) writeBuildRecord(stage, record);
   } catch (error) {
     for (const { stage } of pairs) rmSync(stage, { recursive: true, force: true });
     throw error;
   }
-  for (const { final, stage } of pairs) {
-    // Renames within one parent folder: the old output is whole until the moment it is replaced.
-    const old = join(dirname(final), `.${basename(final)}.old-${process.pid}`);
-    rmSync(old, { recursive: true, force: true });
-    if (existsSync(final)) renameSync(final, old);
-    renameSync(stage, final);
-    rmSync(old, { recursive: true, force: true });
-  }
+  for (const { final, stage } of pairs) putInPlace(stage, final);
+}
+
+/** The folder beside `final` that this process builds it in, named so that it is never served. */
+export const stagingPath = (final: string) => join(dirname(final), `.${basename(final)}.building-${process.pid}`);
+
+/** A fresh `stagingPath` folder. */
+export function stagingFolder(final: string): string {
+  const stage = stagingPath(final);
+  rmSync(stage, { recursive: true, force: true });
+  mkdirSync(stage, { recursive: true });
+  return stage;
+}
+
+/** Puts the folder `stage` in the place of `final` (a sibling); the old `final` goes. */
+export function putInPlace(stage: string, final: string): void {
+  // Renames within one parent folder: the old output is whole until the moment it is replaced.
+  const old = join(dirname(final), `.${basename(final)}.old-${process.pid}`);
+  rmSync(old, { recursive: true, force: true });
+  if (existsSync(final)) renameSync(final, old);
+  renameSync(stage, final);
+  rmSync(old, { recursive: true, force: true });
 }
 
 /** The files under `folder` as paths relative to it, with "/" separators. */

@@ -15,9 +15,6 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'Referrer-Policy': 'strict-origin-when-cross-origin',
 });
 
-/** The site path of the app's page, which carries the Content-Security-Policy. */
-const APP_PAGES: readonly string[] = ['/', '/index.html'];
-
 /** `Cache-Control` for a site path ("/immutable/index-abc.js"). */
 export function cacheControl(sitePath: string): string {
   return sitePath.startsWith(`/${HASHED_DIR}/`) ? IMMUTABLE : REVALIDATE;
@@ -44,19 +41,28 @@ export const ENCODINGS = [
   { coding: 'gzip', ending: '.gz' },
 ] as const;
 
+/** An app of a site: the path it lives under ("/", "/apps/reader/") and its page's policy. */
+interface SiteApp {
+  readonly base: string;
+  readonly contentSecurityPolicy: string;
+}
+
 /**
- * The `_headers` file of a build (the format Netlify and Cloudflare Pages read): the
- * same rules `npm start` applies. Rules must not overlap on `Cache-Control`, since
- * those hosts join the values of every rule that matches.
+ * The `_headers` file of a site (the format Netlify and Cloudflare Pages read): the same
+ * rules `npm start` applies, for the apps it holds and the runtime files under `siteBase`
+ * they share. Rules must not overlap on `Cache-Control`, since those hosts join the values
+ * of every rule that matches.
  */
-export function headersFile(contentSecurityPolicy: string): string {
+export function headersFile(apps: readonly SiteApp[], siteBase = '/'): string {
   const block = (path: string, headers: Record<string, string>) => [path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join('\n');
   return (
     [
-      block('/*', { ...SECURITY_HEADERS }),
-      ...APP_PAGES.map((page) => block(page, { 'Content-Security-Policy': contentSecurityPolicy, 'Cache-Control': REVALIDATE })),
-      block(`/${HASHED_DIR}/*`, { 'Cache-Control': IMMUTABLE }),
-      ...['/sw.js', '/manifest.webmanifest'].map((file) => block(file, { 'Cache-Control': REVALIDATE })),
+      block(`${siteBase}*`, { ...SECURITY_HEADERS }),
+      block(`${siteBase}${HASHED_DIR}/*`, { 'Cache-Control': IMMUTABLE }),
+      ...apps.flatMap(({ base, contentSecurityPolicy }) => [
+        ...[base, `${base}index.html`].map((page) => block(page, { 'Content-Security-Policy': contentSecurityPolicy, 'Cache-Control': REVALIDATE })),
+        ...[`${base}sw.js`, `${base}manifest.webmanifest`].map((file) => block(file, { 'Cache-Control': REVALIDATE })),
+      ]),
     ].join('\n\n') + '\n'
   );
 }

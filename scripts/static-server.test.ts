@@ -11,6 +11,7 @@ const PAGE = '<!doctype html><title>x</title>' + 'a'.repeat(2000);
 const SCRIPT = 'console.log(1);'.repeat(200);
 const AUDIO = Buffer.from(Array.from({ length: 100 }, (_, i) => i));
 const POLICY = "default-src 'self'; object-src 'none'";
+const READER_POLICY = "default-src 'self'; frame-src https://reader.example";
 
 let folder: string;
 let server: StaticServer;
@@ -27,6 +28,11 @@ beforeAll(async () => {
   writeFileSync(join(folder, 'immutable', 'index-AbC123xy.js.gz'), gzipSync(SCRIPT));
   writeFileSync(join(folder, 'downloaded_assets', 'track 1.mp3'), AUDIO);
   writeFileSync(join(folder, OUTPUT_RECORD), JSON.stringify({ builtBy: 'tarnoth-app-runtime build', contentSecurityPolicy: POLICY }));
+  // Another app in a folder of its own, with its own policy (`--apps`).
+  mkdirSync(join(folder, 'reader'));
+  writeFileSync(join(folder, 'reader', 'index.html'), PAGE);
+  writeFileSync(join(folder, 'reader', 'sw.js'), SCRIPT);
+  writeFileSync(join(folder, 'reader', OUTPUT_RECORD), JSON.stringify({ builtBy: 'tarnoth-app-runtime build', contentSecurityPolicy: READER_POLICY }));
   server = await startStaticServer(folder);
 });
 
@@ -102,6 +108,13 @@ describe('the static server', () => {
     const plain = await get('/immutable/index-AbC123xy.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.body.toString()).toBe(SCRIPT);
+  });
+
+  it("gives an app's page in a folder of its own the policy of that folder's build", async () => {
+    expect((await get('/reader/')).headers['content-security-policy']).toBe(READER_POLICY);
+    expect((await get('/reader/index.html')).headers['content-security-policy']).toBe(READER_POLICY);
+    expect((await get('/reader/sw.js')).headers['content-security-policy']).toBeUndefined();
+    expect((await get('/index.html')).headers['content-security-policy']).toBe(POLICY);
   });
 
   it('answers byte ranges of packaged files, also at the end and past it', async () => {

@@ -5,7 +5,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, posix, resolve, sep } from 'node:path';
+import { dirname, extname, join, posix, resolve, sep } from 'node:path';
 import send from 'send';
 import { readBuildRecord } from './build-output';
 import { cacheControl, COMPRESSIBLE_TYPES, ENCODINGS, SECURITY_HEADERS } from './serving';
@@ -56,10 +56,18 @@ function sitePathOf(url: string | undefined): string | number {
   return path.endsWith('/') ? `${path}index.html` : path;
 }
 
-/** Answers requests from the built app in `folder`; any request is answered, none ends the server. */
+/**
+ * Answers requests from the built app in `folder`, or the apps in its folders (`--apps`);
+ * any request is answered, none ends the server.
+ */
 export function createStaticHandler(folder: string): RequestHandler {
   const root = resolve(folder);
-  const policy = readBuildRecord(root)?.contentSecurityPolicy;
+  // Each app's page has the policy of the build in its folder.
+  const policies = new Map<string, string | undefined>();
+  const policyOf = (dir: string) => {
+    if (!policies.has(dir)) policies.set(dir, readBuildRecord(dir)?.contentSecurityPolicy);
+    return policies.get(dir);
+  };
 
   const handle: RequestHandler = (req, res) => {
     for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
@@ -88,7 +96,8 @@ export function createStaticHandler(folder: string): RequestHandler {
       }
     }
     res.setHeader('Cache-Control', cacheControl(sitePath));
-    if (sitePath === '/index.html' && policy) res.setHeader('Content-Security-Policy', policy);
+    const policy = sitePath.endsWith('/index.html') ? policyOf(dirname(file)) : undefined;
+    if (policy) res.setHeader('Content-Security-Policy', policy);
 
     const encoded = served.split('/').map(encodeURIComponent).join('/');
     send(req, encoded, { root, dotfiles: 'ignore', index: false, cacheControl: false, etag: true, lastModified: true })

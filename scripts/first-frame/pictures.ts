@@ -2,7 +2,7 @@
 // backgrounds), made at build time beside each packaged original. Encodings are kept in a
 // cache by content, so a rebuild re-encodes only what changed.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import sharp from 'sharp';
 import type { Sharp } from 'sharp';
@@ -59,7 +59,9 @@ export async function appPictures(config: AppConfig, publicDir: string, cacheDir
         if (existsSync(cached)) source = readFileSync(cached);
         else {
           source = await ENCODE[ext](sharp(original).resize({ width: w, withoutEnlargement: true })).toBuffer();
-          writeFileSync(cached, source);
+          // Whole or not at all: builds side by side read the cache while others fill it.
+          writeFileSync(`${cached}.part-${process.pid}`, source);
+          renameSync(`${cached}.part-${process.pid}`, cached);
         }
         assets.push({ fileName: variantKey(key, w, ext), source });
       }),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import sample from '../../apps/sample/app.json';
 import { buildAppConfig, findActivityEntry, resolvedTiles } from './build';
 import { RecordFormError, reviveRecords, serialiseRecords } from './serialise';
-import { readShippedApp, shipApp, shippedAppElement, ShippedAppError } from './shipped-app';
+import { isAppBase, readShippedApp, shipApp, shippedAppBase, shippedAppElement, ShippedAppError } from './shipped-app';
 import type { AppConfig, DashboardActivity } from './types';
 
 const clone = (): any => structuredClone(sample);
@@ -176,7 +176,7 @@ describe('the shipped app', () => {
     raw.title = '</script><script>alert(1)</script><!--';
     const text = shipApp({ config: buildAppConfig(raw), pictures });
     expect(text).not.toContain('<');
-    expect(shippedAppElement(text).match(/<\/script/gi)).toHaveLength(1);
+    expect(shippedAppElement(text, '/').match(/<\/script/gi)).toHaveLength(1);
     expect(readShippedApp(text).config.title).toBe(raw.title);
   });
 
@@ -194,5 +194,34 @@ describe('the shipped app', () => {
   ])('refuses %s with a line that says so', (_, text, message) => {
     expect(() => readShippedApp(text)).toThrow(ShippedAppError);
     expect(() => readShippedApp(text)).toThrow(message);
+  });
+});
+
+describe("the app's path in its page", () => {
+  it.each([
+    ['/', true],
+    ['/apps/reader/', true],
+    ['/a.b/c~d_e-f/', true],
+    ['', false],
+    ['/apps', false],
+    ['apps/', false],
+    ['//', false],
+    ['/a/../', false],
+    ['/./', false],
+    ['/.hidden/', false],
+    ['/a b/', false],
+    ['/a"b/', false],
+    ['/%2e%2e/', false],
+  ])('%j is a path an app can live under: %s', (path, valid) => {
+    expect(isAppBase(path)).toBe(valid);
+  });
+
+  it('is named beside the data and read back; a page that names none is at the root', () => {
+    const element = shippedAppElement('{}', '/apps/reader/');
+    expect(element).toBe('<script type="application/json" id="app-data" data-base="/apps/reader/">{}</script>');
+    const attribute = (value: string | null) => ({ getAttribute: (name: string) => (name === 'data-base' ? value : null) });
+    expect(shippedAppBase(attribute('/apps/reader/'))).toBe('/apps/reader/');
+    expect([shippedAppBase(attribute(null)), shippedAppBase(attribute('')), shippedAppBase(null)]).toEqual(['/', '/', '/']);
+    expect(() => shippedAppElement('{}', '/x"><script>/')).toThrow('Not an app path');
   });
 });

@@ -51,9 +51,30 @@ export function shipApp(app: ShippedApp): string {
   return JSON.stringify(serialiseRecords({ config: app.config, pictures: app.pictures })).replace(/</g, '\\u003c');
 }
 
-/** The data element itself, for the end of the page's body: data, never run, so the page's script policy is not involved. */
-export function shippedAppElement(text: string): string {
-  return `<script type="application/json" id="${SHIPPED_APP_ID}">${text}</script>`;
+/**
+ * The path an app lives under on its site ("/", "/apps/reader/"): its page, its worker's
+ * scope and its packaged files. Segments of letters, digits and `._~-` only, none starting
+ * with a dot, so that it goes into markup, headers and storage names as it is.
+ */
+export function isAppBase(path: string): boolean {
+  return /^\/(?:[A-Za-z0-9_~-][A-Za-z0-9._~-]*\/)*$/.test(path);
+}
+
+/**
+ * The data element itself, for the end of the page's body: data, never run, so the page's
+ * script policy is not involved. It names the app's path (`isAppBase`) beside the data.
+ */
+export function shippedAppElement(text: string, base: string): string {
+  if (!isAppBase(base)) throw new Error(`Not an app path: ${base}`);
+  return `<script type="application/json" id="${SHIPPED_APP_ID}" data-base="${base}">${text}</script>`;
+}
+
+/**
+ * The app's path as its page's data element names it; "/" for an element that names none (or
+ * none there). The build checked it (`shippedAppElement`): the page takes it as written.
+ */
+export function shippedAppBase(element: { getAttribute(name: string): string | null } | null): string {
+  return element?.getAttribute('data-base') || '/';
 }
 
 const isRecord = (v: unknown): v is Readonly<Record<string, unknown>> => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import type { Root } from 'react-dom/client';
-import { readShippedApp, SHIPPED_APP_ID, type AppConfig } from '../config';
+import { readShippedApp, SHIPPED_APP_ID, shippedAppBase, type AppConfig } from '../config';
 import { debugPrint, setDebugPrint } from '../platform/debug';
 import { createWebAssetReader, type PictureManifest } from '../platform/assets';
 import { MissingPluginError, WebMethodChannels } from '../platform/channels';
@@ -28,6 +28,10 @@ import { main } from './startup';
 import { showStartupError } from './startup-error';
 import { createWebServices } from './web-services';
 
+// The path the app lives under ("/", "/apps/reader/"): its packaged files and worker are there, and
+// what it keeps in the browser is named by it, so that apps on one site keep apart.
+const base = shippedAppBase(document.getElementById(SHIPPED_APP_ID));
+
 // The player's wiring is fetched while idle too, without starting its media service.
 const pages = createPages(
   () => playerDeps(),
@@ -35,7 +39,7 @@ const pages = createPages(
 );
 
 // The app's one background media service, made when the player first opens; playback outlives every player page.
-const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint);
+const playerDeps = async () => (await import('./player-wiring')).createPlayerDeps(device, debugPrint, base);
 
 let container: Element | undefined;
 // The build's picture manifest, read with the configuration from the page's data.
@@ -60,8 +64,8 @@ const device = createWebDeviceInfo({
 // The root view runs the launch notice's step: dialogs asked for before it has decided come after the notice.
 const overlays = new OverlayHolder({ launchNotice: true });
 const frames = createWebFrameScheduler(window);
-const preferences = createWebPreferences(() => window.localStorage, inspect);
-const session = createWebPreferences(() => window.sessionStorage, inspect);
+const preferences = createWebPreferences(() => window.localStorage, inspect, base);
+const session = createWebPreferences(() => window.sessionStorage, inspect, base);
 let firstFrameDrawn: () => void = () => undefined;
 let onScreen = false;
 const firstFrame = new Promise<void>((resolve) => (firstFrameDrawn = resolve)).then(() => void (onScreen = true));
@@ -86,6 +90,7 @@ const services = createWebServices({
   reportError: (e) => reportError(e),
   firstFrame,
   inspect,
+  base,
 });
 channels.setHandler(GDPR_CHANNEL, services.gdprDialogHandler);
 channels.setHandler(RINGTONE_CHANNEL, services.ringtoneHandler);
@@ -115,7 +120,7 @@ function showRootView(config: AppConfig): void {
     device,
     preferences,
     channels,
-    assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures, imageSet: readsImageSet }),
+    assets: createWebAssetReader(base, { pictures, imageSet: readsImageSet }),
     frames,
     clock: systemClock,
     debugPrint,
@@ -131,9 +136,7 @@ function showRootView(config: AppConfig): void {
   document.title = config.title;
   // The build drew the launch route for an Android phone whose engine reads image-set().
   const asBuilt: AppRuntime =
-    drawsAsBuilt(device) && readsImageSet
-      ? runtime
-      : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }) };
+    drawsAsBuilt(device) && readsImageSet ? runtime : { ...runtime, device: asBuiltDevice(device), assets: createWebAssetReader(base, { pictures }) };
   const onFirstFrame = () => {
     performance.mark('app-first-frame');
     firstFrameDrawn();
@@ -160,7 +163,7 @@ function startUpdates(config: AppConfig): void {
   if (!('serviceWorker' in navigator)) return;
   const updates = new AppUpdates({
     container: navigator.serviceWorker,
-    base: import.meta.env.BASE_URL,
+    base,
     reload: () => location.reload(),
     clock: systemClock,
     lifecycle: createWebLifecycle(document),

@@ -10,10 +10,17 @@ import type { DeviceInfoPort } from '../platform/device';
 import { createWebMediaSession } from '../platform/media-session';
 import { createOpfsTempFiles, tempFileArtworkResolver } from '../platform/temp-files';
 
-export function createPlayerDeps(device: DeviceInfoPort, debugPrint: (line: string) => void): PlayerPageDeps {
-  const tempFiles = createOpfsTempFiles(navigator.storage);
+/** `base` is the path the app lives under: its packaged files are there, and its caches and files are named by it. */
+export function createPlayerDeps(device: DeviceInfoPort, debugPrint: (line: string) => void, base: string): PlayerPageDeps {
+  const tempFiles = createOpfsTempFiles(navigator.storage, base);
   const audio = createAudioService({
-    engine: createWebAudioEngine({ resolveAsset: createWebAssetReader(import.meta.env.BASE_URL).url, clock: systemClock, log: debugPrint }),
+    engine: createWebAudioEngine({
+      resolveAsset: createWebAssetReader(base).url,
+      // Cache Storage belongs to the whole site: apps under other paths keep caches of their own.
+      ...(base === '/' ? {} : { cacheName: `audio-children-v1 ${base}` }),
+      clock: systemClock,
+      log: debugPrint,
+    }),
     mediaSession: createWebMediaSession({ resolveArtwork: tempFileArtworkResolver(tempFiles) }),
     audioSession: createWebAudioSession(),
     platform: device.platform,

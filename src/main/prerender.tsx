@@ -1,7 +1,8 @@
 // The build-time side of the composition root: draws the launch route as the page will
 // draw it on an Android phone with ads, so the browser shows it before any script runs
-// and the script then takes it over (hydration). Runs in Node, once per app; it reads the
-// app from the same data the page carries, so it holds nothing of any one app itself.
+// and the script then takes it over (hydration). Runs in Node, once per app, bundled once per
+// runtime version; it reads the app from the same data the page carries, so it holds nothing
+// of any one app itself.
 import { noInstallPrompt } from '../platform/install-prompt';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -59,10 +60,10 @@ const phone: DeviceInfoPort = {
 const PRERENDERED_PAGES: ReadonlySet<ActivityKind> = new Set(['dashboard']);
 
 /**
- * Draws the launch route of the app in `shipped` (the text of the page's data element);
- * `html` is empty for a launch page the build does not draw.
+ * Draws the launch route of the app in `shipped` (the text of the page's data element), for
+ * a page at `base` ("/", "/apps/reader/"); `html` is empty for a launch page the build does not draw.
  */
-export async function prerenderLaunchRoute(shipped: string): Promise<PrerenderedPage> {
+export async function prerenderLaunchRoute(shipped: string, base: string): Promise<PrerenderedPage> {
   const { config, pictures } = readShippedApp(shipped);
   const home = findActivityEntry(config, config.homeRoute);
   if (!home || !PRERENDERED_PAGES.has(pageActivity(config, home).kind)) return { title: config.title, html: '', styleTags: '' };
@@ -106,7 +107,7 @@ export async function prerenderLaunchRoute(shipped: string): Promise<Prerendered
     device: phone,
     preferences,
     channels,
-    assets: createWebAssetReader(import.meta.env.BASE_URL, { pictures }),
+    assets: createWebAssetReader(base, { pictures }),
     frames,
     clock: stillClock,
     debugPrint: () => undefined,

@@ -55,6 +55,8 @@ export interface WebServicesOptions {
   readonly firstFrame?: Promise<void>;
   /** The preview inspector's bus. */
   readonly inspect?: InspectPort;
+  /** The path the app lives under; what it keeps in the browser is named by it. */
+  readonly base: string;
 }
 
 export interface WebServices extends AppServices {
@@ -186,7 +188,7 @@ export function createWebServices(o: WebServicesOptions): WebServices {
       };
     },
     ringtoneHandler: createRingtoneWebHost({
-      tempFiles: createOpfsTempFiles(o.window.navigator.storage),
+      tempFiles: createOpfsTempFiles(o.window.navigator.storage, o.base),
       files: createWebFileOffer({
         document: o.window.document,
         navigator: o.window.navigator,

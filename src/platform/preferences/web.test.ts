@@ -28,6 +28,18 @@ describe('web preferences', () => {
     expect(await store.getInt('a')).toBeNull();
   });
 
+  it('keeps the values of an app under a path apart from those of the app at the root and of other paths', async () => {
+    const storage = memoryStorage();
+    const [root, reader, notes] = await Promise.all(
+      ['/', '/apps/reader/', '/apps/notes/'].map((scope) => createWebPreferences(() => storage, undefined, scope).getInstance()),
+    );
+    await root!.setBool('launchNoticeShown', true);
+    await reader!.setInt('launchNoticeShown', 2);
+    expect(await notes!.getBool('launchNoticeShown')).toBeNull();
+    expect(await root!.getBool('launchNoticeShown')).toBe(true);
+    expect([...Array(storage.length).keys()].map((i) => storage.key(i))).toEqual(['prefs.launchNoticeShown', 'prefs./apps/reader/launchNoticeShown']);
+  });
+
   it('fails to give an instance when storage is refused, and retries later', async () => {
     let refuse = true;
     const storage = memoryStorage();

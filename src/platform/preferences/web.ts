@@ -5,15 +5,20 @@ import type { PreferencesPort, PreferencesStore } from './port';
 /** Values are kept as JSON under a prefix, so a value of another type reads as absent. */
 const PREFIX = 'prefs.';
 
-/** Keys and values of every read and write go to `inspect`. */
-export function createWebPreferences(storage: () => Storage, inspect: InspectPort = noInspector): PreferencesPort {
+/**
+ * Keys and values of every read and write go to `inspect`. `scope` is the path the app lives
+ * under: an app at the root of its site keeps the plain keys, one under a path has them
+ * named by it, so that apps on one site never read each other's values.
+ */
+export function createWebPreferences(storage: () => Storage, inspect: InspectPort = noInspector, scope = '/'): PreferencesPort {
+  const prefix = scope === '/' ? PREFIX : `${PREFIX}${scope}`;
   let instance: Promise<PreferencesStore> | undefined;
   return {
     getInstance() {
       instance ??= Promise.resolve().then(() => {
         const s = storage(); // throws where storage is refused (e.g. blocked cookies)
         const parse = (key: string): unknown => {
-          const text = s.getItem(PREFIX + key);
+          const text = s.getItem(prefix + key);
           if (text === null) return undefined;
           try {
             return JSON.parse(text) as unknown;
@@ -30,7 +35,7 @@ export function createWebPreferences(storage: () => Storage, inspect: InspectPor
         const write = (key: string, value: boolean | number) => {
           const settle = INSPECTOR_BUILD ? inspect.publish<PreferenceEntry>({ kind: 'preferences', op: 'write', key, value }) : null;
           try {
-            s.setItem(PREFIX + key, JSON.stringify(value));
+            s.setItem(prefix + key, JSON.stringify(value));
           } catch (error) {
             settle?.({ error: String(error) });
             throw error;

@@ -23,6 +23,27 @@ describe('temporary files on the web', () => {
     expect(await resolve('https://example.test/a.jpg')).toBeNull();
   });
 
+  it("keeps the files of an app under a path in a folder of the site's private file system named by that path", async () => {
+    const opened: string[][] = [];
+    /** A private file system that records the folders each adapter opens from its root. */
+    const storage = (path: string[]) => ({
+      getDirectory: async () => {
+        const folder = (at: string[]): FileSystemDirectoryHandle =>
+          ({
+            getDirectoryHandle: async (name: string) => {
+              const next = [...at, name];
+              opened.push(next);
+              return folder(next);
+            },
+          }) as unknown as FileSystemDirectoryHandle;
+        return folder(path);
+      },
+    });
+    await createOpfsTempFiles(storage([]), '/apps/reader/').directory();
+    await createOpfsTempFiles(storage([]), '/').directory();
+    expect(opened.map((p) => p.join('/'))).toEqual(['apps', 'apps/%2Fapps%2Freader%2F', 'apps/%2Fapps%2Freader%2F/tmp', 'app', 'app/tmp']);
+  });
+
   it('has no directory where the browser offers no private file system', async () => {
     const files = createOpfsTempFiles(undefined);
     expect(files.supported).toBe(false);

@@ -7,6 +7,15 @@ export interface StorageLike {
 }
 
 /**
+ * The folders of the app's temporary directory from the origin's root. The private file
+ * system belongs to the whole site: an app under a path (`scope`, "/apps/reader/") has a
+ * folder of its own named by that path, and one at the root keeps our fixed absolute path.
+ */
+function folderPath(scope: string): string[] {
+  return scope === '/' ? TEMP_DIRECTORY_PATH.split('/').filter(Boolean) : ['apps', encodeURIComponent(scope), 'tmp'];
+}
+
+/**
  * The temporary directory in the Origin Private File System, under our fixed
  * absolute path (each path segment a folder from the origin's root). Where a
  * browser cannot write files from the page (no `createWritable`), files are kept
@@ -15,7 +24,7 @@ export interface StorageLike {
 // One directory per app: files kept in memory are seen by every adapter over it.
 const memory = new Map<string, Uint8Array>();
 
-export function createOpfsTempFiles(storage: StorageLike | undefined): TempFilesPort {
+export function createOpfsTempFiles(storage: StorageLike | undefined, scope = '/'): TempFilesPort {
   const getRoot = storage?.getDirectory?.bind(storage);
   let folder: Promise<FileSystemDirectoryHandle> | null = null;
 
@@ -23,7 +32,7 @@ export function createOpfsTempFiles(storage: StorageLike | undefined): TempFiles
     if (!getRoot) return Promise.reject(new TempDirectoryError());
     folder ??= (async () => {
       let dir = await getRoot();
-      for (const segment of TEMP_DIRECTORY_PATH.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(segment, { create: true });
+      for (const segment of folderPath(scope)) dir = await dir.getDirectoryHandle(segment, { create: true });
       return dir;
     })().catch((error: unknown) => {
       folder = null;
