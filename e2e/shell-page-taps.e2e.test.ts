@@ -96,8 +96,9 @@ describe('taps during page motion', () => {
     const tile = await middle(page.getByRole('button', { name: '"Surah Al Mulk MP3"' }));
     // A move that started between the taps used to take the second one; a few rounds show it.
     for (let round = 0; round < 3; round++) {
-      await page.touchscreen.tap(tile.x, tile.y);
-      await page.touchscreen.tap(tile.x, tile.y);
+      // Sent back to back, so that the two taps reach the page as close together as a finger's,
+      // however busy the machine running the test is.
+      await Promise.all([page.touchscreen.tap(tile.x, tile.y), page.touchscreen.tap(tile.x, tile.y)]);
       await waitForRoutes(page, [DASHBOARD, PLAYER, PLAYER]);
       await page.goBack();
       await page.goBack();
